@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, type AfterViewInit, inject, signal, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+
+import { StartPage } from '../pages/start/start';
+import type { MemberRecord } from '../providers/api/records';
+import { EventBus } from './events';
+import { buildMenuEntries, type MenuEntry } from './menu-entries';
+import { MessageBoxService } from './message-box';
+import { RootNavigation, type ScreenLoader } from './navigation';
+import { ScreenOrientationAdapter } from './phone/screen-orientation';
+import { SplashScreenAdapter } from './phone/splash-screen';
+import { StatusBarAdapter } from './phone/status-bar';
+import { screens } from './screens';
+import { SessionStore, hasToken } from './session';
+
+const welcomeScreen: ScreenLoader = () => Promise.resolve(StartPage);
+
+/**
+ * The shell: owns the root navigation stack, the side menu and the current
+ * member, and is the one subscriber of the event bus.
+ */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly events = inject(EventBus);
+  private readonly session = inject(SessionStore);
+  private readonly messageBoxes = inject(MessageBoxService);
+  private readonly menu = inject(MenuController);
+  private readonly navigation = inject(RootNavigation);
+  private readonly orientation = inject(ScreenOrientationAdapter);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+
+  /** The current member, shown in the side menu's header. Outlives sign-out. */
+  protected readonly user = signal<MemberRecord>({});
+  protected pages: MenuEntry[] = [];
+  /** The screen the shell made the root of the root stack. */
+  rootPage: ScreenLoader = welcomeScreen;
+
+  private readonly nav = viewChild.required(IonNav);
+
+  constructor() {
+    this.user.set({});
+    void this.orientation.lockPortrait();
+    this.subscribeToEvents();
+    this.initializeApp();
+    this.pages = buildMenuEntries();
+    this.chooseRootPage();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav());
+    void this.navigation.setRoot(this.rootPage);
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(async () => {
+      await this.statusBar.useDefaultStyle();
+      await this.splashScreen.hide();
+    });
+  }
+
+  protected async openPage(page: MenuEntry): Promise<void> {
+    void this.menu.close();
+    await this.navigation.push(page.screen);
+  }
+
+  protected async logout(): Promise<void> {
+    void this.menu.close();
+    this.session.remove();
+    await this.navigation.setRoot(welcomeScreen);
+  }
+
+  private subscribeToEvents(): void {
+    this.events.subscribe('session:expired', () => {
+      this.rootPage = screens.signin;
+      void this.navigation.setRoot(screens.signin);
+    });
+    this.events.subscribe('session:started', (member) => this.user.set(member));
+    this.events.subscribe('toast', (text) => {
+      void this.messageBoxes.open({ subHeader: text, buttons: ['OK'] });
+    });
+  }
+
+  private chooseRootPage(): void {
+    const record = this.session.read();
+    if (hasToken(record)) {
+      this.user.set(record!);
+      this.rootPage = screens.tabpage;
+    } else {
+      this.rootPage = welcomeScreen;
+    }
+  }
+}

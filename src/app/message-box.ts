@@ -1,0 +1,29 @@
+import { Injectable, Injector, inject } from '@angular/core';
+
+export interface MessageBox {
+  header?: string;
+  subHeader: string;
+  buttons?: string[];
+}
+
+/**
+ * Modal message boxes. Boxes opened together stack in the order they were
+ * asked for, the latest on top, however long each takes to build. The alert
+ * component loads with the first box, keeping it out of the start-up bundle.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessageBoxService {
+  private readonly injector = inject(Injector);
+  private queue: Promise<unknown> = Promise.resolve();
+
+  open({ header, subHeader, buttons = ['OK'] }: MessageBox): Promise<void> {
+    // Boxes are built one after the other so their stacking follows the calls;
+    // presenting (the animation) need not wait for the box below.
+    const created = this.queue.then(async () => {
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      return this.injector.get(AlertController).create({ header, subHeader, buttons });
+    });
+    this.queue = created.catch(() => undefined);
+    return created.then((alert) => alert.present());
+  }
+}

@@ -1,0 +1,48 @@
+import { Injectable } from '@angular/core';
+
+import type { MemberRecord } from '../providers/api/records';
+
+const KEY = 'user';
+
+/**
+ * The signed-in member's record, kept on the device between runs. Reads go to
+ * the store every time, so a record written by a sign-in is what the very next
+ * request uses. Nothing else in the app touches the `user` key.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  /** The stored record, or undefined when none is stored or it cannot be read. */
+  read(): MemberRecord | undefined {
+    let text: string | null;
+    try {
+      text = localStorage.getItem(KEY);
+    } catch {
+      return undefined;
+    }
+    if (text === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isPlainObject(value) ? (value as MemberRecord) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  write(record: MemberRecord): void {
+    localStorage.setItem(KEY, JSON.stringify(record));
+  }
+
+  remove(): void {
+    localStorage.removeItem(KEY);
+  }
+}
+
+/** A record opens a session at start-up only when it carries a non-empty token. */
+export function hasToken(record: MemberRecord | undefined): boolean {
+  const token = record?.token;
+  return token !== undefined && token !== null && String(token) !== '';
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+import { RootNavigation } from '../../app/navigation';
+import { screens } from '../../app/screens';
+
+/** The welcome screen: the way in for members who are not signed in. */
+@Component({
+  selector: 'page-start',
+  templateUrl: './start.html',
+  styleUrl: './start.scss',
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StartPage {
+  private readonly navigation = inject(RootNavigation);
+
+  constructor() {
+    void inject(MenuController).swipeGesture(false);
+  }
+
+  protected openSignup(): void {
+    // The sign-up screen joins in its own change; until then the button leads nowhere.
+  }
+
+  protected openSignin(): void {
+    void this.navigation.push(screens.signin);
+  }
+}

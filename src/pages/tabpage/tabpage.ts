@@ -1,0 +1,126 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnDestroy,
+  type Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { chatbubbles, home, person } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+
+import { OverlayStack } from '../../app/overlay-stack';
+import { AppExitAdapter } from '../../app/phone/app-exit';
+import { HOME_TAB, MAIN_TABS } from './tabs';
+
+/** Above Ionic's own overlay (100) and menu (99) handlers, so the policy decides first. */
+const BACK_BUTTON_PRIORITY = 110;
+
+interface TabRoot {
+  component: Type<unknown>;
+  params?: Record<string, unknown>;
+}
+
+/**
+ * The main tabs: Contact, Home and Profile, each with a stack of its own, and
+ * the app's policy for the phone's back button while a member works here.
+ */
+@Component({
+  selector: 'page-tabpage',
+  templateUrl: './tabpage.html',
+  styleUrl: './tabpage.scss',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabpagePage implements OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly overlays = inject(OverlayStack);
+  private readonly appExit = inject(AppExitAdapter);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  protected readonly tabs = MAIN_TABS;
+  /** The selected tab's index; Home when the screen opens. */
+  currentIndex = HOME_TAB;
+  /** Root screens of the tabs selected so far; a tab's stack starts on its first selection. */
+  protected readonly roots = signal<Partial<Record<number, TabRoot>>>({});
+  readonly tabRef = viewChild.required(IonTabs);
+
+  private backButton?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ chatbubbles, home, person });
+    void this.platform.ready().then(() => this.registerBackButton());
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.backButton?.unsubscribe();
+  }
+
+  open(index: number): void {
+    this.currentIndex = index;
+    void this.createRoot(index);
+  }
+
+  protected onTabWillChange(event: { tab: string }): void {
+    const index = this.tabs.findIndex((tab) => tab.name === event.tab);
+    if (index >= 0) this.open(index);
+  }
+
+  /** The back button, one step per press: overlay, tab stack, root stack, Home, leave. */
+  async handleBackButton(): Promise<void> {
+    if (await this.overlays.dismissTopmost()) return;
+
+    const tabStack = this.stackOf(this.currentIndex);
+    if (tabStack && (await tabStack.canGoBack())) {
+      await tabStack.pop();
+      return;
+    }
+
+    const rootStack = this.host.closest('ion-nav');
+    if (rootStack && (await rootStack.canGoBack())) {
+      await rootStack.pop();
+      return;
+    }
+
+    if (this.currentIndex !== HOME_TAB) {
+      this.tabRef().select(this.tabs[HOME_TAB].name);
+      return;
+    }
+
+    await this.appExit.exit();
+  }
+
+  private registerBackButton(): void {
+    if (this.destroyed) return;
+    // Handlers of equal priority go to the latest subscriber, which is the
+    // topmost main tabs screen: a second one pushed from the menu takes over
+    // until it is popped and unsubscribes.
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.handleBackButton(),
+    );
+  }
+
+  private async createRoot(index: number): Promise<void> {
+    if (this.roots()[index]) return;
+    const root = await this.tabs[index].root();
+    if (this.roots()[index]) return;
+    this.roots.update((roots) => ({ ...roots, [index]: root }));
+  }
+
+  private stackOf(index: number): HTMLIonNavElement | null {
+    return this.host.querySelector(`ion-tab[tab="${this.tabs[index].name}"] ion-nav`);
+  }
+}
