@@ -9,7 +9,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
-import { StartPage } from '../pages/start/start';
 import type { MemberRecord } from '../providers/api/records';
 import { EventBus } from './events';
 import { buildMenuEntries, type MenuEntry } from './menu-entries';
@@ -20,8 +19,6 @@ import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
 import { screens } from './screens';
 import { SessionStore, hasToken } from './session';
-
-const welcomeScreen: ScreenLoader = () => Promise.resolve(StartPage);
 
 /**
  * The shell: owns the root navigation stack, the side menu and the current
@@ -49,7 +46,7 @@ export class MyApp implements AfterViewInit {
   protected readonly user = signal<MemberRecord>({});
   protected pages: MenuEntry[] = [];
   /** The screen the shell made the root of the root stack. */
-  rootPage: ScreenLoader = welcomeScreen;
+  rootPage: ScreenLoader = screens.start;
 
   private readonly nav = viewChild.required(IonNav);
 
@@ -82,7 +79,7 @@ export class MyApp implements AfterViewInit {
   protected async logout(): Promise<void> {
     void this.menu.close();
     this.session.remove();
-    await this.navigation.setRoot(welcomeScreen);
+    await this.navigation.setRoot(screens.start);
   }
 
   private subscribeToEvents(): void {
@@ -102,7 +99,7 @@ export class MyApp implements AfterViewInit {
       this.user.set(record!);
       this.rootPage = screens.tabpage;
     } else {
-      this.rootPage = welcomeScreen;
+      this.rootPage = screens.start;
     }
   }
 }

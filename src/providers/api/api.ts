@@ -89,7 +89,12 @@ export class ApiProvider {
     // intentionally empty
   }
 
-  private request<T>(method: 'GET' | 'POST', path: string, body: object | undefined, options?: RequestOptions): Observable<T> {
+  private request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body: object | undefined,
+    options?: RequestOptions,
+  ): Observable<T> {
     return new Observable<T>((subscriber) => {
       this.showLoader();
       const url = this.getFullUrl(path);
@@ -109,19 +114,21 @@ export class ApiProvider {
         this.onFinally();
       };
 
-      const sending = this.http.request(method, url, { body, headers, responseType: 'text', observe: 'response' }).subscribe({
-        next: (response) => {
-          let answer: T;
-          try {
-            answer = JSON.parse(response.body ?? '') as T;
-          } catch (cause) {
-            fail({ status: response.status, body: response.body, cause });
-            return;
-          }
-          succeed(answer);
-        },
-        error: (error: unknown) => fail(toFailure(error)),
-      });
+      const sending = this.http
+        .request(method, url, { body, headers, responseType: 'text', observe: 'response' })
+        .subscribe({
+          next: (response) => {
+            let answer: T;
+            try {
+              answer = JSON.parse(response.body ?? '') as T;
+            } catch (cause) {
+              fail({ status: response.status, body: response.body, cause });
+              return;
+            }
+            succeed(answer);
+          },
+          error: (error: unknown) => fail(toFailure(error)),
+        });
       // Nobody cancels a request once sent; this only lets the HTTP subscription go.
       return () => sending.unsubscribe();
     });

@@ -1,0 +1,56 @@
+// Renders the hand-written SVGs in this folder to the PNGs the app ships, at the exact pixel sizes it shows them.
+// Usage (from anywhere): node artwork/render.mjs [name.svg …]  (no names: render them all)
+import { mkdir } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const artworkDir = dirname(fileURLToPath(import.meta.url));
+const repoRoot = join(artworkDir, '..');
+
+/** One output picture: which SVG, where its PNG goes (from the repo root), and its size in pixels. */
+const renders = [
+  { svg: 'logo1.svg', png: 'src/assets/images/logo1.png', width: 480, height: 480 },
+  { svg: 'signup.svg', png: 'src/assets/images/Signup.png', width: 780, height: 360 },
+  { svg: 'menu.svg', png: 'src/assets/images/menu.png', width: 96, height: 96 },
+  { svg: 'avatar-demo.svg', png: 'src/assets/images/avatar-demo.png', width: 240, height: 240 },
+  { svg: 'favicon.svg', png: 'src/favicon.png', width: 64, height: 64 },
+  { svg: 'icon.svg', png: 'src/assets/icon/icon-192.png', width: 192, height: 192 },
+  { svg: 'icon.svg', png: 'src/assets/icon/icon-512.png', width: 512, height: 512 },
+];
+
+const only = process.argv.slice(2);
+const chosen = only.length ? renders.filter((r) => only.includes(r.svg)) : renders;
+if (chosen.length === 0) throw new Error(`No picture is rendered from ${only.join(', ')}`);
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  // Chromium cannot start sandboxed as root. Playwright currently adds the flag itself; asking for it keeps the
+  // script working should that default change.
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+
+try {
+  for (const { svg, png, width, height } of chosen) {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    // Loading the SVG as its own document (not inlined) lets it pull in sibling SVGs with <image href="…">.
+    await page.goto(pathToFileURL(join(artworkDir, svg)).href, { waitUntil: 'load' });
+    // The sources carry a viewBox only; stretch the drawing to the viewport so one source serves many sizes.
+    await page.evaluate(
+      ([w, h]) => {
+        const root = document.documentElement;
+        root.setAttribute('width', String(w));
+        root.setAttribute('height', String(h));
+        root.style.display = 'block';
+      },
+      [width, height],
+    );
+    const out = join(repoRoot, png);
+    await mkdir(dirname(out), { recursive: true });
+    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.close();
+    console.log(`${relative(repoRoot, out)}  ${width}×${height}  from ${svg}`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { ShellRecorder, settle } from '../testing/fakes';
+import { MyApp } from './app.component';
+import { EventBus } from './events';
+import { SessionStore } from './session';
+
+describe('MyApp', () => {
+  let shell: ShellRecorder;
+
+  beforeEach(() => {
+    shell = new ShellRecorder();
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' }), ...shell.providers()] });
+  });
+
+  async function start() {
+    const fixture = TestBed.createComponent(MyApp);
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    const header = () => fixture.nativeElement.querySelector('.member') as HTMLElement;
+    return { app: fixture.componentInstance, header, fixture };
+  }
+
+  it.each([
+    ['no record', null, 'start'],
+    ['a record without token', '{"name":"Ada"}', 'start'],
+    ['a record with an empty token', '{"token":"","name":"Ada"}', 'start'],
+    ['a record that is not JSON', '{token', 'start'],
+    ['a record with a token', '{"token":"t","name":"Ada"}', 'tabpage'],
+  ])('starts on the right screen with %s', async (_case, stored, root) => {
+    if (stored !== null) localStorage.setItem('user', stored);
+    const { app, header } = await start();
+    expect(shell.log).toEqual([`setRoot:${root}`]);
+    expect(app.rootPage).toBeTypeOf('function');
+    expect(header().textContent).toContain(root === 'tabpage' ? 'Ada' : '');
+    // A record that did not open a session stays stored until a sign-in screen is created.
+    expect(localStorage.getItem('user')).toBe(stored);
+  });
+
+  it('lists the menu entries whose screens exist, then "Sign out"', async () => {
+    const { fixture } = await start();
+    const titles = Array.from(fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>).map(
+      (item) => item.textContent?.trim(),
+    );
+    expect(titles).toEqual(['Home', 'Sign out']);
+  });
+
+  it('shows every toast as its own message box, in order', async () => {
+    await start();
+    const bus = TestBed.inject(EventBus);
+    bus.publish('toast', 'First');
+    bus.publish('toast', 'Second');
+    expect(shell.boxes).toEqual([
+      { subHeader: 'First', buttons: ['OK'] },
+      { subHeader: 'Second', buttons: ['OK'] },
+    ]);
+  });
+
+  it('answers each expired session with a fresh sign-in screen at the root', async () => {
+    await start();
+    shell.log.length = 0;
+    const bus = TestBed.inject(EventBus);
+    bus.publish('session:expired');
+    bus.publish('session:expired');
+    await settle();
+    expect(shell.log).toEqual(['setRoot:signin', 'setRoot:signin']);
+  });
+
+  it('keeps the current member across sign-out until the next session starts', async () => {
+    localStorage.setItem('user', '{"token":"t","name":"Ada","email":"ada@example.org"}');
+    const { app, header, fixture } = await start();
+    shell.log.length = 0;
+
+    await (app as unknown as { logout(): Promise<void> }).logout();
+    expect(TestBed.inject(SessionStore).read()).toBeUndefined();
+    expect(shell.log).toEqual(['menu:close', 'setRoot:start']);
+    fixture.detectChanges();
+    expect(header().textContent).toContain('Ada');
+
+    TestBed.inject(EventBus).publish('session:started', { token: 'u', name: 'Ben', email: 'ben@example.org' });
+    fixture.detectChanges();
+    expect(header().textContent).toContain('Ben');
+    expect(header().textContent).toContain('ben@example.org');
+  });
+});

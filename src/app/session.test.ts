@@ -1,0 +1,37 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+
+import { SessionStore, hasToken } from './session';
+
+describe('SessionStore', () => {
+  const store = () => TestBed.inject(SessionStore);
+
+  it('keeps the whole record, unknown fields included, under the key "user"', () => {
+    store().write({ token: 't', name: 'Ada', extra: { nested: [1, 2] } });
+    expect(JSON.parse(localStorage.getItem('user')!)).toEqual({ token: 't', name: 'Ada', extra: { nested: [1, 2] } });
+    expect(store().read()).toEqual({ token: 't', name: 'Ada', extra: { nested: [1, 2] } });
+  });
+
+  it.each(['not json', '42', '"text"', 'null', '[{"token":"t"}]'])('reads %s as no record', (text) => {
+    localStorage.setItem('user', text);
+    expect(store().read()).toBeUndefined();
+  });
+
+  it('reads the store anew each time, and removes the record', () => {
+    store().write({ token: 'first' });
+    localStorage.setItem('user', '{"token":"second"}');
+    expect(store().read()?.token).toBe('second');
+    store().remove();
+    expect(localStorage.getItem('user')).toBeNull();
+  });
+});
+
+describe('hasToken', () => {
+  it.each([
+    [undefined, false],
+    [{}, false],
+    [{ token: '' }, false],
+    [{ token: null }, false],
+    [{ token: 'abc' }, true],
+  ])('%j → %s', (record, expected) => expect(hasToken(record)).toBe(expected));
+});

@@ -1,0 +1,74 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { EventBus } from '../../app/events';
+import { SessionStore } from '../../app/session';
+import { ShellRecorder, settle } from '../../testing/fakes';
+import { SigninPage } from './signin';
+
+describe('SigninPage', () => {
+  let shell: ShellRecorder;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    shell = new ShellRecorder();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...shell.providers()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(EventBus).subscribe('session:started', (member) => shell.log.push(`started:${member.name}`));
+    TestBed.inject(EventBus).subscribe('toast', (text) => shell.log.push(`toast:${text}`));
+  });
+
+  const create = () => TestBed.createComponent(SigninPage).componentInstance;
+
+  it('ends any stored session when it is created, then switches the menu swipe off', () => {
+    TestBed.inject(SessionStore).write({ token: 'old' });
+    create();
+    expect(localStorage.getItem('user')).toBeNull();
+    expect(shell.log).toEqual(['swipe:false']);
+  });
+
+  it('sends the two texts as typed, empty ones included', () => {
+    create().login();
+    expect(http.expectOne('/halvexUser/api/login').request.body).toEqual({ email: '', password: '' });
+  });
+
+  it('stores the record, announces it, opens the menu swipe and makes the main tabs the root, in that order', async () => {
+    const page = create();
+    shell.log.length = 0;
+    page.login();
+    const member = { token: 'fresh', name: 'Grace', unknown: 7 };
+    TestBed.inject(EventBus).subscribe('session:started', () =>
+      shell.log.push(`stored:${localStorage.getItem('user')}`),
+    );
+    http.expectOne('/halvexUser/api/login').flush({ success: 'Login Successful', data: member });
+    await settle();
+    expect(shell.log).toEqual(['started:Grace', `stored:${JSON.stringify(member)}`, 'swipe:true', 'setRoot:tabpage']);
+  });
+
+  it('stays put, with only the server text shown, when the answer has no record', async () => {
+    const page = create();
+    shell.log.length = 0;
+    page.login();
+    http.expectOne('/halvexUser/api/login').flush({ success: 'Check your inbox' });
+    await settle();
+    expect(shell.log).toEqual(['toast:Check your inbox']);
+    expect(localStorage.getItem('user')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', 403, '{"message":"Invalid email or password"}'],
+    ['a server failure', 500, '{}'],
+  ])('shows "Invalid email or password" on %s', async (_case, status, body) => {
+    const page = create();
+    shell.log.length = 0;
+    page.login();
+    http.expectOne('/halvexUser/api/login').flush(body, { status, statusText: 'No' });
+    await settle();
+    expect(shell.log).toEqual(['box:Invalid email or password']);
+    expect(shell.boxes[0].buttons).toEqual(['OK']);
+  });
+});

@@ -1,0 +1,52 @@
+import type { Provider } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+import { MessageBoxService, type MessageBox } from '../app/message-box';
+import { RootNavigation, type ScreenLoader } from '../app/navigation';
+import { screens } from '../app/screens';
+
+/** Records what screens do with the shared overlays and navigation, in order. */
+export class ShellRecorder {
+  readonly log: string[] = [];
+  readonly boxes: MessageBox[] = [];
+
+  providers(): Provider[] {
+    return [
+      {
+        provide: RootNavigation,
+        useValue: {
+          attach: () => undefined,
+          setRoot: async (screen: ScreenLoader) => this.log.push(`setRoot:${screenName(screen)}`),
+          push: async (screen: ScreenLoader) => this.log.push(`push:${screenName(screen)}`),
+        },
+      },
+      {
+        provide: MenuController,
+        useValue: {
+          swipeGesture: async (enabled: boolean) => this.log.push(`swipe:${enabled}`),
+          close: async () => this.log.push('menu:close'),
+        },
+      },
+      {
+        provide: MessageBoxService,
+        useValue: {
+          open: async (box: MessageBox) => {
+            this.boxes.push(box);
+            this.log.push(`box:${box.subHeader}`);
+          },
+        },
+      },
+    ];
+  }
+}
+
+/** Lets pending promise callbacks (dynamic imports included) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Names a screen loader without loading it (the lazy chunks are not needed here). */
+function screenName(screen: ScreenLoader): string {
+  const entry = Object.entries(screens).find(([, loader]) => loader === screen);
+  return entry ? entry[0] : 'other';
+}
