@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -10,14 +10,20 @@ import { SessionStore } from './session';
 describe('MyApp', () => {
   let shell: ShellRecorder;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' }), ...shell.providers()] });
+    TestBed.configureTestingModule({
+      imports: [MyApp],
+      providers: [provideIonicAngular({ mode: 'md' }), ...shell.providers()],
+    });
+    await TestBed.compileComponents();
   });
 
   async function start() {
     const fixture = TestBed.createComponent(MyApp);
     fixture.detectChanges();
+    // The side menu renders in idle time after start-up.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     await settle();
     await fixture.whenStable();
     const header = () => fixture.nativeElement.querySelector('.member') as HTMLElement;
@@ -76,7 +82,7 @@ describe('MyApp', () => {
 
     await (app as unknown as { logout(): Promise<void> }).logout();
     expect(TestBed.inject(SessionStore).read()).toBeUndefined();
-    expect(shell.log).toEqual(['menu:close', 'setRoot:start']);
+    expect(shell.log).toEqual(['setRoot:start']);
     fixture.detectChanges();
     expect(header().textContent).toContain('Ada');
 

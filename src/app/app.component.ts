@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type AfterViewInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type AfterViewInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,7 +14,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import type { MemberRecord } from '../providers/api/records';
@@ -19,6 +26,7 @@ import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
 import { screens } from './screens';
 import { SessionStore, hasToken } from './session';
+import { SideMenu } from './side-menu';
 
 /**
  * The shell: owns the root navigation stack, the side menu and the current
@@ -36,7 +44,7 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(EventBus);
   private readonly session = inject(SessionStore);
   private readonly messageBoxes = inject(MessageBoxService);
-  private readonly menu = inject(MenuController);
+  protected readonly sideMenu = inject(SideMenu);
   private readonly navigation = inject(RootNavigation);
   private readonly orientation = inject(ScreenOrientationAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -49,6 +57,8 @@ export class MyApp implements AfterViewInit {
   rootPage: ScreenLoader = screens.start;
 
   private readonly nav = viewChild.required(IonNav);
+  /** Looked up by name: the menu renders after start-up, and its code loads with it. */
+  private readonly menu = viewChild('menu', { read: ElementRef<HTMLIonMenuElement> });
 
   constructor() {
     this.user.set({});
@@ -72,12 +82,12 @@ export class MyApp implements AfterViewInit {
   }
 
   protected async openPage(page: MenuEntry): Promise<void> {
-    void this.menu.close();
+    void this.menu()?.nativeElement.close();
     await this.navigation.push(page.screen);
   }
 
   protected async logout(): Promise<void> {
-    void this.menu.close();
+    void this.menu()?.nativeElement.close();
     this.session.remove();
     await this.navigation.setRoot(screens.start);
   }

@@ -1,9 +1,9 @@
 import type { Provider } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { MessageBoxService, type MessageBox } from '../app/message-box';
 import { RootNavigation, type ScreenLoader } from '../app/navigation';
 import { screens } from '../app/screens';
+import { SideMenu } from '../app/side-menu';
 
 /** Records what screens do with the shared overlays and navigation, in order. */
 export class ShellRecorder {
@@ -21,10 +21,10 @@ export class ShellRecorder {
         },
       },
       {
-        provide: MenuController,
+        provide: SideMenu,
         useValue: {
-          swipeGesture: async (enabled: boolean) => this.log.push(`swipe:${enabled}`),
-          close: async () => this.log.push('menu:close'),
+          swipeEnabled: () => true,
+          enableSwipe: (enabled: boolean) => this.log.push(`swipe:${enabled}`),
         },
       },
       {

@@ -7,13 +7,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { EventBus } from '../../app/events';
 import { MessageBoxService } from '../../app/message-box';
 import { RootNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { SessionStore } from '../../app/session';
+import { SideMenu } from '../../app/side-menu';
 import { ApiProvider } from '../../providers/api/api';
 import type { Envelope, LoginBody, MemberRecord } from '../../providers/api/records';
 import { isSet } from '../../providers/api/values';
@@ -33,7 +33,7 @@ export class SigninPage {
   private readonly api = inject(ApiProvider);
   private readonly session = inject(SessionStore);
   private readonly events = inject(EventBus);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   private readonly navigation = inject(RootNavigation);
   private readonly messageBoxes = inject(MessageBoxService);
 
@@ -42,7 +42,7 @@ export class SigninPage {
 
   constructor() {
     this.session.remove();
-    void this.menu.swipeGesture(false);
+    this.menu.enableSwipe(false);
   }
 
   login(): void {
@@ -62,7 +62,7 @@ export class SigninPage {
     if (!isSet(member) || typeof member !== 'object') return;
     this.session.write(member);
     this.events.publish('session:started', member);
-    void this.menu.swipeGesture(true);
+    this.menu.enableSwipe(true);
     void this.navigation.setRoot(screens.tabpage);
   }
 }

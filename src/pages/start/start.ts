@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { RootNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
+import { SideMenu } from '../../app/side-menu';
 
 /** The welcome screen: the way in for members who are not signed in. */
 @Component({
@@ -18,7 +18,7 @@ export class StartPage {
   private readonly navigation = inject(RootNavigation);
 
   constructor() {
-    void inject(MenuController).swipeGesture(false);
+    inject(SideMenu).enableSwipe(false);
   }
 
   protected openSignup(): void {

@@ -6,7 +6,6 @@ export interface MainTab {
   /** The `ion-tab` name; also how tab buttons are found. */
   name: string;
   title: string;
-  icon: string;
   /** Loads the tab's root screen and the inputs it is created with. */
   root: () => Promise<{ component: Type<unknown>; params?: Record<string, unknown> }>;
 }
@@ -16,9 +15,9 @@ const placeholder = (title: string) => () =>
 
 /** The main tabs, in tab-bar order; the index is what `currentIndex` holds. */
 export const MAIN_TABS: readonly MainTab[] = [
-  { name: 'contact', title: 'Contact', icon: 'chatbubbles', root: placeholder('Contact') },
-  { name: 'home', title: 'Home', icon: 'home', root: placeholder('Home') },
-  { name: 'profile', title: 'Profile', icon: 'person', root: placeholder('Profile') },
+  { name: 'contact', title: 'Contact', root: placeholder('Contact') },
+  { name: 'home', title: 'Home', root: placeholder('Home') },
+  { name: 'profile', title: 'Profile', root: placeholder('Profile') },
 ];
 
 export const HOME_TAB = 1;

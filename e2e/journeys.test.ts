@@ -1,0 +1,176 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { startAppServer, type AppServer } from './support/app-server.ts';
+import { launchBrowser, openPhone } from './support/browser.ts';
+import {
+  menuIsOpen,
+  pressBack,
+  rootStack,
+  selectedTab,
+  seriousA11yViolations,
+  swipeFromLeftEdge,
+  topScreen,
+  waitForBackButton,
+} from './support/phone.ts';
+
+let server: AppServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  page = await openPhone(browser, server.url);
+});
+
+const emailField = () => page.locator('page-signin').last().locator('ion-input[name=email] input');
+const passwordField = () => page.locator('page-signin').last().locator('ion-input[name=password] input');
+
+async function signIn(email = server.demo.email, password = server.demo.password): Promise<void> {
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect.poll(() => topScreen(page)).toBe('page-signin');
+  await emailField().fill(email);
+  await passwordField().fill(password);
+  await page.locator('page-signin ion-button', { hasText: 'SIGN IN' }).click();
+}
+
+describe('a member signing in and out', () => {
+  it('starts on the welcome screen, signs in to the main tabs and signs out again', async () => {
+    await page.goto('/');
+    await expect.poll(() => topScreen(page)).toBe('page-start');
+    await expect(page.getByRole('heading', { name: 'Welcome' }).isVisible()).resolves.toBe(true);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    // No menu before a session: the swipe is off.
+    await swipeFromLeftEdge(page);
+    await page.waitForTimeout(400);
+    expect(await menuIsOpen(page)).toBe(false);
+
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect.poll(() => topScreen(page)).toBe('page-signin');
+    expect(await rootStack(page)).toEqual(['page-start', 'page-signin']);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    await emailField().fill(server.demo.email);
+    await passwordField().fill(server.demo.password);
+    await page.locator('page-signin ion-button', { hasText: 'SIGN IN' }).click();
+
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    await expect.poll(() => selectedTab(page)).toBe('home');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
+    expect(stored).toMatchObject({ email: server.demo.email, token: expect.any(String) });
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    // Signed in, the menu opens by swiping and shows the member.
+    await swipeFromLeftEdge(page);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await expect(page.locator('ion-menu .member-name').textContent()).resolves.toBe(stored.name);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    await page.locator('ion-menu ion-item', { hasText: 'Sign out' }).click();
+    await expect.poll(() => rootStack(page)).toEqual(['page-start']);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await swipeFromLeftEdge(page);
+    await page.waitForTimeout(400);
+    expect(await menuIsOpen(page)).toBe(false);
+  });
+
+  it('starts on the main tabs when a signed-in record is stored', async () => {
+    await page.goto('/');
+    await signIn();
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    await page.reload();
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    await expect.poll(() => selectedTab(page)).toBe('home');
+  });
+
+  it('refuses a wrong password with one message and keeps what was typed', async () => {
+    await page.goto('/');
+    await signIn(server.demo.email, 'not the password');
+    await expect
+      .poll(() => page.locator('ion-alert .alert-sub-title').allTextContents())
+      .toEqual(['Invalid email or password']);
+    expect(await rootStack(page)).toEqual(['page-start', 'page-signin']);
+    await expect(emailField().inputValue()).resolves.toBe(server.demo.email);
+    await expect(passwordField().inputValue()).resolves.toBe('not the password');
+  });
+
+  it('creating the sign-in screen ends a stored session, even when the member goes back', async () => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ name: 'No token' })));
+    await page.reload();
+    await expect.poll(() => topScreen(page)).toBe('page-start');
+    expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect.poll(() => topScreen(page)).toBe('page-signin');
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+});
+
+describe('the back button on the main tabs', () => {
+  beforeEach(async () => {
+    await page.goto('/');
+    await signIn();
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    await waitForBackButton(page);
+  });
+
+  const tabButton = (name: string) => page.locator('page-tabpage').last().locator(`ion-tab-button[tab=${name}]`);
+
+  it('goes Home from Contact or Profile, and stays on Home otherwise', async () => {
+    for (const tab of ['contact', 'profile']) {
+      await tabButton(tab).click();
+      await expect.poll(() => selectedTab(page)).toBe(tab);
+      await pressBack(page);
+      await expect.poll(() => selectedTab(page)).toBe('home');
+    }
+    // On Home's root with nothing above, the app is left; in a browser the page simply stays.
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(await rootStack(page)).toEqual(['page-tabpage']);
+    expect(await selectedTab(page)).toBe('home');
+  });
+
+  it('pops a second main tabs screen from the menu, leaving the first as it was', async () => {
+    await tabButton('profile').click();
+    await expect.poll(() => selectedTab(page)).toBe('profile');
+
+    await swipeFromLeftEdge(page);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage', 'page-tabpage']);
+    await expect.poll(() => selectedTab(page)).toBe('home');
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+
+    // The second screen's tabs are the ones the policy means; with the root stack
+    // holding two screens, popping comes before going Home.
+    await tabButton('contact').click();
+    await expect.poll(() => selectedTab(page)).toBe('contact');
+    await pressBack(page);
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    expect(await selectedTab(page)).toBe('profile');
+
+    // Once it is gone, the first screen's policy is back in force.
+    await pressBack(page);
+    await expect.poll(() => selectedTab(page)).toBe('home');
+  });
+
+  it('leaves the side menu alone', async () => {
+    await tabButton('profile').click();
+    await swipeFromLeftEdge(page);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await pressBack(page);
+    await expect.poll(() => selectedTab(page)).toBe('home');
+    expect(await menuIsOpen(page)).toBe(true);
+  });
+});

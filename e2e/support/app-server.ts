@@ -1,0 +1,42 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp } from '../../server/src/app.ts';
+import { readConfig } from '../../server/src/config.ts';
+import { openDatabase } from '../../server/src/db/connection.ts';
+import { migrateToLatest } from '../../server/src/db/migrate.ts';
+import { seedEmptyDatabase } from '../../server/src/seed/seed-empty-database.ts';
+
+export interface AppServer {
+  url: string;
+  demo: { email: string; password: string };
+  close(): Promise<void>;
+}
+
+/** The real server with the built app, on a temporary SQLite seeded with the demo content. */
+export async function startAppServer(): Promise<AppServer> {
+  const workDir = await mkdtemp(join(tmpdir(), 'halvex-e2e-'));
+  // Settings are given whole, so a DATABASE_URL meant for the server suite never reaches these tests.
+  const config = readConfig({
+    SQLITE_FILE: join(workDir, 'e2e.sqlite'),
+    STATIC_DIR: 'www',
+    SCRYPT_LOG_N: '10',
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_MAX: '100000',
+  });
+  const db = openDatabase(config);
+  await migrateToLatest(db);
+  await seedEmptyDatabase(db, config);
+  const app = buildApp(config, { db });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: address,
+    demo: config.demo,
+    async close() {
+      await app.close();
+      await db.destroy();
+      await rm(workDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,52 @@
+// `npm start`: builds the app when its build is missing or older than its sources,
+// precompresses it, then runs the server (which migrates, seeds an empty database
+// and listens) and says where to find it and how to sign in.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function newestChange(folder) {
+  let newest = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) newest = Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
+  }
+  return newest;
+}
+
+function builtAt() {
+  try {
+    return statSync(join(root, 'www', 'index.html')).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const built = builtAt();
+if (built === undefined || built < newestChange(join(root, 'src'))) {
+  console.log(built === undefined ? 'Building the app…' : 'The app changed since its last build; building it…');
+  run(npm, ['run', 'build']);
+}
+run(process.execPath, ['--import', 'tsx', 'server/src/static/precompress.ts']);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+});
+server.on('message', (message) => {
+  if (!message || typeof message.listening !== 'string') return;
+  console.log(
+    `\n  Halvex Community is running at ${message.listening}/\n` +
+      `  Sign in as the demo member: ${message.demo.email} / ${message.demo.password}\n`,
+  );
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

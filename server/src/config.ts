@@ -1,0 +1,116 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder that holds package.json; relative paths in the settings start here. */
+export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** PostgreSQL connection string; SQLite is used when it is absent. */
+  databaseUrl: string | undefined;
+  /** Absolute path of the SQLite database file. */
+  sqliteFile: string;
+  /** Absolute path of the built app. */
+  staticDir: string;
+  tokenTtlHours: number;
+  /** log2 of scrypt's cost N for new password hashes. */
+  scryptLogN: number;
+  corsOrigins: string[];
+  rateLimit: { max: number; windowSeconds: number };
+  loginThrottle: { maxFailuresPerAccount: number; maxFailuresPerAddress: number; windowSeconds: number };
+  bodyLimit: number;
+  logLevel: LogLevel;
+  demo: { email: string; password: string };
+  /** Fastify's `trustProxy`: false, true, the proxy addresses, or a test of the hop number. */
+  trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n  ${problems.join('\n  ')}`);
+  }
+}
+
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * Reads the settings from environment variables (see .env.example). Every problem
+ * is collected so that a misconfigured deployment learns all of them at once.
+ */
+export function readConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
+  const problems: string[] = [];
+  const text = (name: string, fallback: string): string => {
+    const value = env[name]?.trim();
+    return value ? value : fallback;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name, String(fallback));
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return value;
+  };
+  const list = (name: string, fallback: string): string[] =>
+    text(name, fallback)
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  const path = (name: string, fallback: string): string => {
+    const value = text(name, fallback);
+    return isAbsolute(value) ? value : resolve(repositoryRoot, value);
+  };
+
+  const logLevel = text('LOG_LEVEL', 'info') as LogLevel;
+  if (!logLevels.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+
+  const databaseUrl = env['DATABASE_URL']?.trim() || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// connection string');
+  }
+
+  const demoPassword = text('DEMO_PASSWORD', 'Shalom2026');
+  if (demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
+
+  const config: ServerConfig = {
+    port: integer('PORT', 8100, 0, 65535),
+    host: text('HOST', '127.0.0.1'),
+    databaseUrl,
+    sqliteFile: path('SQLITE_FILE', 'data/halvex.sqlite'),
+    staticDir: path('STATIC_DIR', 'www'),
+    tokenTtlHours: integer('TOKEN_TTL_HOURS', 720, 1, 24 * 366 * 10),
+    // Below 2^10 scrypt gives no real protection; above 2^20 one hash needs 1 GiB.
+    scryptLogN: integer('SCRYPT_LOG_N', 17, 1, 20),
+    corsOrigins: list('CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
+    rateLimit: {
+      max: integer('RATE_LIMIT_MAX', 600, 1, 1_000_000_000),
+      windowSeconds: integer('RATE_LIMIT_WINDOW', 60, 1, 86_400),
+    },
+    loginThrottle: {
+      maxFailuresPerAccount: integer('LOGIN_MAX_FAILURES_PER_ACCOUNT', 5, 1, 1_000_000),
+      maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
+      windowSeconds: integer('LOGIN_THROTTLE_WINDOW', 900, 1, 86_400),
+    },
+    bodyLimit: integer('BODY_LIMIT', 262_144, 1024, 100 * 1024 * 1024),
+    logLevel,
+    demo: { email: text('DEMO_EMAIL', 'demo@halvex.community'), password: demoPassword },
+    trustProxy: readTrustProxy(text('TRUST_PROXY', 'false')),
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+function readTrustProxy(value: string): ServerConfig['trustProxy'] {
+  if (value === 'false') return false;
+  if (value === 'true') return true;
+  // A number is how many proxies stand in front: the client is the address that many hops back.
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
+  return value.split(',').map((item) => item.trim());
+}

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as accounts from './0001_accounts.ts';
+
+/** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
+export const migrations: Record<string, Migration> = {
+  '0001_accounts': accounts,
+};

@@ -1,0 +1,113 @@
+import type { MemberRecord } from '../../../src/providers/api/records.ts';
+import type { Db } from '../db/connection.ts';
+import { toChurchRecord } from './church-record.ts';
+import { emailKey } from './email-key.ts';
+
+export interface NewMember {
+  name: string;
+  email: string;
+  passwordHash: string;
+  image?: string | null;
+  churchId?: number | null;
+  country?: string | null;
+  city?: string | null;
+  phone?: string | null;
+  gender?: string | null;
+}
+
+export interface SignInCandidate {
+  id: number;
+  passwordHash: string;
+}
+
+export class MemberRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(member: NewMember): Promise<number> {
+    const row = await this.db
+      .insertInto('members')
+      .values({
+        name: member.name,
+        email: member.email.trim(),
+        email_key: emailKey(member.email),
+        password_hash: member.passwordHash,
+        image: member.image ?? null,
+        church_id: member.churchId ?? null,
+        country: member.country ?? null,
+        city: member.city ?? null,
+        phone: member.phone ?? null,
+        gender: member.gender ?? null,
+        facebook: null,
+        google: null,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async findSignInCandidate(email: string): Promise<SignInCandidate | undefined> {
+    const row = await this.db
+      .selectFrom('members')
+      .select(['id', 'password_hash'])
+      .where('email_key', '=', emailKey(email))
+      .executeTakeFirst();
+    return row && { id: row.id, passwordHash: row.password_hash };
+  }
+
+  async updatePasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  }
+
+  /** The member as the app sees it, with the church nested; never the password hash. */
+  async findRecord(id: number): Promise<MemberRecord | undefined> {
+    const row = await this.db
+      .selectFrom('members')
+      .leftJoin('churches', 'churches.id', 'members.church_id')
+      .select([
+        'members.id',
+        'members.name',
+        'members.email',
+        'members.image',
+        'members.church_id',
+        'members.country',
+        'members.city',
+        'members.phone',
+        'members.gender',
+        'members.facebook',
+        'members.google',
+        'churches.name as church_name',
+        'churches.country as church_country',
+        'churches.phone as church_phone',
+        'churches.default_text as church_default_text',
+      ])
+      .where('members.id', '=', id)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const church =
+      row.church_id !== null && row.church_name !== null
+        ? toChurchRecord({
+            id: row.church_id,
+            name: row.church_name,
+            country: row.church_country ?? '',
+            phone: row.church_phone,
+            default_text: row.church_default_text,
+          })
+        : null;
+    // Text fields the member never filled in travel as empty texts, which the app shows as blank.
+    return {
+      id: row.id,
+      name: row.name,
+      email: row.email,
+      image: row.image ?? '',
+      church,
+      church_id: row.church_id,
+      country: row.country ?? '',
+      city: row.city ?? '',
+      phone: row.phone ?? '',
+      gender: row.gender ?? '',
+      facebook: row.facebook,
+      google: row.google,
+    };
+  }
+}

@@ -1,0 +1,35 @@
+import type { Db } from '../db/connection.ts';
+import { hashToken, newToken } from '../auth/token.ts';
+
+export class TokenRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Issues a fresh token for the member; only its hash is kept. */
+  async issue(memberId: number, lifetimeHours: number, now = new Date()): Promise<string> {
+    const token = newToken();
+    await this.db
+      .insertInto('tokens')
+      .values({
+        token_hash: hashToken(token),
+        member_id: memberId,
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + lifetimeHours * 3_600_000).toISOString(),
+      })
+      .execute();
+    return token;
+  }
+
+  async findMemberId(token: string, now = new Date()): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('tokens')
+      .select('member_id')
+      .where('token_hash', '=', hashToken(token))
+      .where('expires_at', '>', now.toISOString())
+      .executeTakeFirst();
+    return row?.member_id;
+  }
+
+  async deleteExpired(now = new Date()): Promise<void> {
+    await this.db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
+  }
+}

@@ -1,0 +1,11 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/connection.ts';
+
+/** What every resource group is given when the API scope registers it. */
+export interface ApiContext {
+  config: ServerConfig;
+  db: Db;
+  /** Pre-handler for resources that need a signed-in member (sets `request.memberId`). */
+  requireMember: preHandlerAsyncHookHandler;
+}

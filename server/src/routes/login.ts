@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import type { Envelope, MemberRecord } from '../../../src/providers/api/records.ts';
+import { SignInService } from '../auth/sign-in.ts';
+import type { ApiContext } from './api-context.ts';
+
+/**
+ * A refused sign-in is 403 with one message, whatever was wrong: the app already
+ * shows "Invalid email or password" on any failure, takes 400/401 as the end of a
+ * session (a fresh, empty sign-in screen) and shows a 422's first message as a
+ * second box. 403 leaves the member one box and what they typed.
+ */
+const refused = { message: 'Invalid email or password' };
+
+export function loginRoutes(api: FastifyInstance, { db, config }: ApiContext): void {
+  const service = new SignInService(db, config);
+
+  api.post('/login', async (request, reply) => {
+    const email = textField(request.body, 'email');
+    const password = textField(request.body, 'password');
+    if (!email || !password) return reply.code(403).send(refused);
+
+    const outcome = await service.signIn({ email, password, address: request.ip });
+    switch (outcome.kind) {
+      case 'signed-in': {
+        const answer: Envelope<MemberRecord> = { success: 'Login Successful', data: outcome.member };
+        return answer;
+      }
+      case 'refused':
+        return reply.code(403).send(refused);
+      case 'throttled':
+        return reply
+          .code(429)
+          .header('retry-after', String(outcome.retryAfterSeconds))
+          .send({ message: 'Too many sign-in attempts. Please wait a few minutes and try again.' });
+    }
+  });
+}
+
+function textField(body: unknown, name: string): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value: unknown = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}

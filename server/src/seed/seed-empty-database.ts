@@ -1,0 +1,42 @@
+import { sql } from 'kysely';
+import { hashPassword } from '../auth/password.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/connection.ts';
+import { isPostgres } from '../db/dialect.ts';
+import { MemberRepository } from '../repositories/members.ts';
+import { demoChurch, demoCountries, demoMember } from './demo-content.ts';
+
+/**
+ * Fills a database that holds no countries, churches or members with the demo
+ * community; a database with any content is left alone. Returns whether it seeded.
+ */
+export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo' | 'scryptLogN'>): Promise<boolean> {
+  // Hashed before the transaction, which should stay short.
+  const passwordHash = await hashPassword(config.demo.password, config.scryptLogN);
+  return db.transaction().execute(async (trx) => {
+    // Several processes may start together on one PostgreSQL: one seeds, the others then find content.
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(7252311)`.execute(trx);
+    if (!(await isEmpty(trx))) return false;
+
+    await trx
+      .insertInto('countries')
+      .values(demoCountries.map((name) => ({ name })))
+      .execute();
+    const church = await trx.insertInto('churches').values(demoChurch).returning('id').executeTakeFirstOrThrow();
+    await new MemberRepository(trx).create({
+      ...demoMember,
+      email: config.demo.email,
+      passwordHash,
+      churchId: church.id,
+    });
+    return true;
+  });
+}
+
+async function isEmpty(db: Db): Promise<boolean> {
+  for (const table of ['countries', 'churches', 'members'] as const) {
+    const row = await db.selectFrom(table).select('id').limit(1).executeTakeFirst();
+    if (row) return false;
+  }
+  return true;
+}

@@ -1,0 +1,40 @@
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Angular names its bundles `main-ABCD1234.js`: such a name changes whenever the content does. */
+const hashedName = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+export function isHashedFile(path: string): boolean {
+  return hashedName.test(basename(path).replace(/\.(br|gz)$/, ''));
+}
+
+/**
+ * Serves the built app from `staticDir` at `/`, with `.br`/`.gz` siblings when the
+ * client accepts them. Without a build, `/` explains how to make one.
+ */
+export async function serveBuiltApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Halvex Community</title>' +
+            '<p>The app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>), ' +
+            'then restart the server. The API is available under <code>/halvexUser/api/</code>.</p>',
+        ),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      // Hashed bundles never change under their name; everything else is revalidated on each use.
+      reply.header('cache-control', isHashedFile(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

@@ -1,0 +1,51 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readConfig, repositoryRoot } from '../src/config.ts';
+
+describe('settings', () => {
+  it('default to a local SQLite server on 127.0.0.1:8100 serving www', () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      databaseUrl: undefined,
+      sqliteFile: join(repositoryRoot, 'data/halvex.sqlite'),
+      staticDir: join(repositoryRoot, 'www'),
+      scryptLogN: 17,
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
+      demo: { email: 'demo@halvex.community', password: 'Shalom2026' },
+      trustProxy: false,
+    });
+  });
+
+  it('read lists, paths and proxy hops', () => {
+    const config = readConfig({
+      CORS_ORIGINS: ' https://app.example , capacitor://localhost,',
+      SQLITE_FILE: '/var/lib/halvex/db.sqlite',
+      TRUST_PROXY: '1',
+    });
+    expect(config.corsOrigins).toEqual(['https://app.example', 'capacitor://localhost']);
+    expect(config.sqliteFile).toBe('/var/lib/halvex/db.sqlite');
+    const trust = config.trustProxy as (address: string, hop: number) => boolean;
+    expect([trust('10.0.0.1', 0), trust('10.0.0.2', 1)]).toEqual([true, false]);
+  });
+
+  it('name every wrong setting at once', () => {
+    const read = () =>
+      readConfig({
+        PORT: 'eighty',
+        SCRYPT_LOG_N: '40',
+        LOG_LEVEL: 'loud',
+        DATABASE_URL: 'mysql://x',
+        BODY_LIMIT: '-1',
+      });
+    expect(read).toThrow(ConfigError);
+    try {
+      read();
+    } catch (error) {
+      expect((error as ConfigError).problems.map((problem) => problem.split(' ')[0])).toEqual(
+        expect.arrayContaining(['PORT', 'SCRYPT_LOG_N', 'LOG_LEVEL', 'DATABASE_URL', 'BODY_LIMIT']),
+      );
+    }
+  });
+});

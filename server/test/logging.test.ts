@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+import { api, getUser, postLogin, signIn } from './support/requests.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    env: { LOG_LEVEL: 'trace' },
+    extend(app) {
+      // A careless route of the future that logs what it was sent.
+      app.post(api('careless'), async (request) => {
+        request.log.info({ headers: request.headers, body: request.body }, 'received');
+        throw new Error('failed while handling the request');
+      });
+    },
+  });
+});
+afterAll(() => server.close());
+
+it('never writes a password or a token to the log, at any level', async () => {
+  const { email, password } = server.config.demo;
+  const token = await signIn(server.app, email, password);
+  await postLogin(server.app, { email, password: 'Wrong-Secret-81' });
+  await postLogin(server.app, { email: 'nobody@example.org', password: 'Other-Secret-82' });
+  await getUser(server.app, `Bearer ${token}`);
+  await getUser(server.app, `Bearer ${'Q'.repeat(43)}`);
+  await server.app.inject({
+    method: 'POST',
+    url: api('careless'),
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    payload: JSON.stringify({ email, password: 'Careless-Secret-84', nested: { password: 'Nested-Secret-85' } }),
+  });
+
+  const log = server.logLines.join('');
+  expect(server.logLines.length).toBeGreaterThan(6);
+  expect(log).toContain('"url":"/halvexUser/api/login"');
+  expect(log).toContain('"msg":"received"');
+  for (const secret of [
+    password,
+    token,
+    'Q'.repeat(43),
+    'Wrong-Secret-81',
+    'Other-Secret-82',
+    'Careless-Secret-84',
+    'Nested-Secret-85',
+  ]) {
+    expect(log).not.toContain(secret);
+  }
+});

@@ -1,0 +1,80 @@
+import { NO_MIGRATIONS } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrateToLatest, migratorFor } from '../src/db/migrate.ts';
+import { MemberRepository } from '../src/repositories/members.ts';
+import { seedEmptyDatabase } from '../src/seed/seed-empty-database.ts';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+import { postLogin } from './support/requests.ts';
+
+let server: TestServer;
+afterEach(() => server.close());
+
+const tables = ['countries', 'churches', 'members', 'tokens', 'login_failures'] as const;
+
+async function tablesThatExist(server: TestServer): Promise<string[]> {
+  const found: string[] = [];
+  for (const table of tables) {
+    const exists = await server.db
+      .selectFrom(table)
+      .selectAll()
+      .limit(1)
+      .execute()
+      .then(
+        () => true,
+        () => false,
+      );
+    if (exists) found.push(table);
+  }
+  return found;
+}
+
+describe('migrations', () => {
+  it('go all the way down and up again', async () => {
+    server = await startTestServer({ seed: false });
+    expect(await tablesThatExist(server)).toEqual([...tables]);
+
+    const down = await (await migratorFor(server.db)).migrateTo(NO_MIGRATIONS);
+    expect(down.error).toBeUndefined();
+    expect(await tablesThatExist(server)).toEqual([]);
+
+    expect(await migrateToLatest(server.db)).toEqual(['0001_accounts']);
+    expect(await tablesThatExist(server)).toEqual([...tables]);
+    expect(await migrateToLatest(server.db)).toEqual([]);
+  });
+
+  it('keep one account per e-mail address whatever its case', async () => {
+    server = await startTestServer({ seed: false });
+    const members = new MemberRepository(server.db);
+    await members.create({ name: 'Ruth', email: 'Ruth@Example.org', passwordHash: 'x' });
+    await expect(members.create({ name: 'Ruth', email: ' ruth@example.ORG', passwordHash: 'y' })).rejects.toThrow();
+  });
+});
+
+describe('seeding', () => {
+  it('fills an empty database once, with a demo member who can sign in', async () => {
+    server = await startTestServer({ seed: false });
+    expect(await seedEmptyDatabase(server.db, server.config)).toBe(true);
+    expect(await seedEmptyDatabase(server.db, server.config)).toBe(false);
+
+    const countries = (await server.db.selectFrom('countries').select('name').execute()).map((row) => row.name);
+    expect(countries).toEqual(expect.arrayContaining(['United Kingdom', "Côte d'Ivoire"]));
+    expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(1);
+
+    const { email, password } = server.config.demo;
+    expect((await postLogin(server.app, { email, password })).statusCode).toBe(200);
+  });
+
+  it('leaves a database with content alone', async () => {
+    server = await startTestServer({ seed: false });
+    await server.db.insertInto('countries').values({ name: 'Ghana' }).execute();
+    expect(await seedEmptyDatabase(server.db, server.config)).toBe(false);
+    expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(0);
+  });
+
+  it('seeds once when several processes start together', async () => {
+    server = await startTestServer({ seed: false });
+    const results = await Promise.all([1, 2, 3].map(() => seedEmptyDatabase(server.db, server.config)));
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(await server.db.selectFrom('churches').select('id').execute()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,140 @@
+import fc from 'fast-check';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+import { api, signIn } from './support/requests.ts';
+
+/** Every resource the server has; a new resource is one more line. */
+const resources: { method: 'GET' | 'POST'; path: string }[] = [
+  { method: 'POST', path: 'login' },
+  { method: 'GET', path: 'user' },
+];
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  // Limits high enough that the runs exercise the resources, not only the throttles.
+  server = await startTestServer({
+    env: {
+      RATE_LIMIT_MAX: '1000000',
+      LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000000',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',
+    },
+  });
+  token = await signIn(server.app, server.config.demo.email, server.config.demo.password);
+});
+afterAll(() => server.close());
+
+const methods = fc.constantFrom('GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD') as fc.Arbitrary<
+  'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS' | 'HEAD'
+>;
+
+const contentTypes = fc.oneof(
+  fc.constantFrom(
+    undefined,
+    'application/json',
+    'application/json; charset=utf-8',
+    'APPLICATION/JSON',
+    'application/json; charset=latin1',
+    'text/plain',
+    'text/html',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data; boundary=x',
+    'application/octet-stream',
+  ),
+  fc.stringMatching(/^[a-z]{1,8}\/[a-z0-9+.-]{1,12}(; ?[a-z]+=[a-z0-9-]+)?$/),
+);
+
+const loginLike = fc.record(
+  {
+    email: fc.oneof(fc.string(), fc.constant('grace@example.org'), fc.jsonValue()),
+    password: fc.oneof(fc.string(), fc.jsonValue()),
+  },
+  { requiredKeys: [] },
+);
+
+const bodies = fc.oneof(
+  fc.jsonValue().map((value) => JSON.stringify(value)),
+  loginLike.map((value) => JSON.stringify(value)),
+  fc.string(),
+  fc.string().map((text) => `{"email": ${text}`),
+  fc.constantFrom('', '{', 'null', '"', '{"__proto__": {"x": 1}}', '{"constructor": {"prototype": {"x": 1}}}'),
+  fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes)),
+);
+
+const authorizations = fc.oneof(
+  fc.constant(undefined),
+  fc.constant('valid'),
+  fc.stringMatching(/^[\x20-\x7e]{0,60}$/),
+  fc.stringMatching(/^[A-Za-z0-9_-]{43}$/).map((random) => `Bearer ${random}`),
+);
+
+/** Path text of every kind, percent-encoded where the URL needs it, stray `%` included. */
+const pathTails = fc.oneof(
+  fc.constantFrom(...resources.map((resource) => resource.path)),
+  fc.array(fc.string(), { maxLength: 4 }).map((segments) => segments.map(encodeURIComponent).join('/')),
+  fc.stringMatching(/^[A-Za-z0-9%/._~?&=+-]{0,40}$/),
+);
+
+async function send(
+  method: string,
+  url: string,
+  body: string | Buffer,
+  contentType: string | undefined,
+  authorization: string | undefined,
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = {};
+  if (contentType) headers['content-type'] = contentType;
+  if (authorization) headers['authorization'] = authorization === 'valid' ? `Bearer ${token}` : authorization;
+  const withBody = method !== 'GET' && method !== 'HEAD';
+  return server.app.inject({ method: method as 'GET', url, headers, ...(withBody ? { payload: body } : {}) });
+}
+
+function expectWellFormed(response: LightMyRequestResponse, method: string): void {
+  expect(response.statusCode).toBeLessThan(500);
+  expect(response.statusCode).not.toBe(400);
+  // HEAD answers and bare preflights carry no body; everything else is JSON.
+  if (method === 'HEAD' || response.statusCode === 204) return;
+  expect(response.headers['content-type']).toMatch(/^application\/json/);
+  const body = response.json();
+  if (response.statusCode === 422) {
+    expect(Object.keys(body)).toEqual(['errors']);
+    const fields = Object.entries(body.errors as Record<string, unknown>);
+    expect(fields.length).toBeGreaterThan(0);
+    for (const [, messages] of fields) {
+      expect(messages).toEqual(expect.arrayContaining([expect.any(String)]));
+      expect((messages as unknown[]).every((message) => typeof message === 'string' && message.length > 0)).toBe(true);
+    }
+  }
+}
+
+describe('whatever is thrown at the API', () => {
+  it.each(resources)(
+    '$method $path never answers 5xx or 400, always JSON, and 422 in the errors shape',
+    async ({ method, path }) => {
+      await fc.assert(
+        fc.asyncProperty(bodies, contentTypes, authorizations, async (body, contentType, authorization) => {
+          expectWellFormed(await send(method, api(path), body, contentType, authorization), method);
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  it('answers random paths and methods the same way', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        methods,
+        pathTails,
+        bodies,
+        contentTypes,
+        authorizations,
+        async (method, tail, body, type, auth) => {
+          expectWellFormed(await send(method, api(tail), body, type, auth), method);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});

@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../../src/app.ts';
+import { readConfig, type ServerConfig } from '../../src/config.ts';
+import { openDatabase, type Db } from '../../src/db/connection.ts';
+import { migrateToLatest } from '../../src/db/migrate.ts';
+import { seedEmptyDatabase } from '../../src/seed/seed-empty-database.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  /** Every line the server logged, as written. */
+  logLines: string[];
+  /** Another app on the same database, as a second process behind a load balancer would be. */
+  sibling(): Promise<FastifyInstance>;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Settings, as environment variables, on top of the test defaults. */
+  env?: Record<string, string>;
+  /** Routes a test adds before the app is ready. */
+  extend?: (app: FastifyInstance) => void;
+  seed?: boolean;
+}
+
+const testDefaults: Record<string, string> = {
+  SCRYPT_LOG_N: '4',
+  LOG_LEVEL: 'info',
+  DEMO_EMAIL: 'grace@example.org',
+  DEMO_PASSWORD: 'Psalm23-The-Lord',
+};
+
+/**
+ * A migrated, seeded app on a database of its own: a temporary SQLite file, or,
+ * when DATABASE_URL is set, a fresh PostgreSQL database that is dropped on close.
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const workDir = await mkdtemp(join(tmpdir(), 'halvex-test-'));
+  const database = await freshDatabase(workDir);
+  const config = readConfig({
+    ...testDefaults,
+    STATIC_DIR: join(workDir, 'www'),
+    SQLITE_FILE: join(workDir, 'test.sqlite'),
+    ...(database.url ? { DATABASE_URL: database.url } : {}),
+    ...options.env,
+  });
+  const db = openDatabase(config);
+  await migrateToLatest(db);
+  if (options.seed !== false) await seedEmptyDatabase(db, config);
+
+  const logLines: string[] = [];
+  const logStream = { write: (line: string) => void logLines.push(line) };
+  const apps: FastifyInstance[] = [];
+  const makeApp = async () => {
+    const app = buildApp(config, { db, logStream });
+    options.extend?.(app);
+    await app.ready();
+    apps.push(app);
+    return app;
+  };
+  const app = await makeApp();
+
+  return {
+    app,
+    db,
+    config,
+    logLines,
+    sibling: makeApp,
+    async close() {
+      for (const each of apps) await each.close();
+      await db.destroy();
+      await database.drop();
+      await rm(workDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A database of its own for each test server: schemas side by side in one database
+ * would not do, because Kysely's migrator inspects every schema it can see while
+ * other test files create and drop theirs.
+ */
+async function freshDatabase(workDir: string): Promise<{ url?: string; drop(): Promise<void> }> {
+  const adminUrl = process.env['DATABASE_URL'];
+  if (!adminUrl) return { drop: async () => rm(workDir, { recursive: true, force: true }) };
+
+  const name = `halvex_test_${randomBytes(6).toString('hex')}`;
+  await asAdmin(adminUrl, `create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => asAdmin(adminUrl, `drop database ${name} with (force)`) };
+}
+
+async function asAdmin(adminUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
