@@ -151,6 +151,10 @@ describe('the back button on the main tabs', () => {
     await expect.poll(() => rootStack(page)).toEqual(['page-tabpage', 'page-tabpage']);
     await expect.poll(() => selectedTab(page)).toBe('home');
     await expect.poll(() => menuIsOpen(page)).toBe(false);
+    // Its tab roots are first screens of their own stacks, so they keep the menu button.
+    await expect(page.locator('page-tabpage').last().locator('ion-menu-button').first().isVisible()).resolves.toBe(
+      true,
+    );
 
     // The second screen's tabs are the ones the policy means; with the root stack
     // holding two screens, popping comes before going Home.
