@@ -1,8 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeEach } from 'vitest';
 
-import { startAppServer, type AppServer } from './support/app-server.ts';
-import { launchBrowser, openPhone } from './support/browser.ts';
 import {
   menuIsOpen,
   pressBack,
@@ -13,37 +10,22 @@ import {
   topScreen,
   waitForBackButton,
 } from './support/phone.ts';
+import { signInScreen, usePhoneSession } from './support/phone-session.ts';
 
-let server: AppServer;
-let browser: Browser;
-let page: Page;
+const session = usePhoneSession();
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  page = await openPhone(browser, server.url);
-});
-
-const emailField = () => page.locator('page-signin').last().locator('ion-input[name=email] input');
-const passwordField = () => page.locator('page-signin').last().locator('ion-input[name=password] input');
-
-async function signIn(email = server.demo.email, password = server.demo.password): Promise<void> {
+async function signIn(email = session.server.demo.email, password = session.server.demo.password): Promise<void> {
+  const { page } = session;
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect.poll(() => topScreen(page)).toBe('page-signin');
-  await emailField().fill(email);
-  await passwordField().fill(password);
-  await page.locator('page-signin ion-button', { hasText: 'SIGN IN' }).click();
+  await signInScreen(page).email.fill(email);
+  await signInScreen(page).password.fill(password);
+  await signInScreen(page).submit.click();
 }
 
 describe('a member signing in and out', () => {
   it('starts on the welcome screen, signs in to the main tabs and signs out again', async () => {
+    const { page, server } = session;
     await page.goto('/');
     await expect.poll(() => topScreen(page)).toBe('page-start');
     await expect(page.getByRole('heading', { name: 'Welcome' }).isVisible()).resolves.toBe(true);
@@ -59,9 +41,9 @@ describe('a member signing in and out', () => {
     expect(await rootStack(page)).toEqual(['page-start', 'page-signin']);
     expect(await seriousA11yViolations(page)).toEqual([]);
 
-    await emailField().fill(server.demo.email);
-    await passwordField().fill(server.demo.password);
-    await page.locator('page-signin ion-button', { hasText: 'SIGN IN' }).click();
+    await signInScreen(page).email.fill(server.demo.email);
+    await signInScreen(page).password.fill(server.demo.password);
+    await signInScreen(page).submit.click();
 
     await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
     await expect.poll(() => selectedTab(page)).toBe('home');
@@ -86,6 +68,7 @@ describe('a member signing in and out', () => {
   });
 
   it('starts on the main tabs when a signed-in record is stored', async () => {
+    const { page } = session;
     await page.goto('/');
     await signIn();
     await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
@@ -95,17 +78,19 @@ describe('a member signing in and out', () => {
   });
 
   it('refuses a wrong password with one message and keeps what was typed', async () => {
+    const { page, server } = session;
     await page.goto('/');
     await signIn(server.demo.email, 'not the password');
     await expect
       .poll(() => page.locator('ion-alert .alert-sub-title').allTextContents())
       .toEqual(['Invalid email or password']);
     expect(await rootStack(page)).toEqual(['page-start', 'page-signin']);
-    await expect(emailField().inputValue()).resolves.toBe(server.demo.email);
-    await expect(passwordField().inputValue()).resolves.toBe('not the password');
+    await expect(signInScreen(page).email.inputValue()).resolves.toBe(server.demo.email);
+    await expect(signInScreen(page).password.inputValue()).resolves.toBe('not the password');
   });
 
   it('creating the sign-in screen ends a stored session, even when the member goes back', async () => {
+    const { page } = session;
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ name: 'No token' })));
     await page.reload();
@@ -119,15 +104,18 @@ describe('a member signing in and out', () => {
 
 describe('the back button on the main tabs', () => {
   beforeEach(async () => {
+    const { page } = session;
     await page.goto('/');
     await signIn();
     await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
     await waitForBackButton(page);
   });
 
-  const tabButton = (name: string) => page.locator('page-tabpage').last().locator(`ion-tab-button[tab=${name}]`);
+  const tabButton = (name: string) =>
+    session.page.locator('page-tabpage').last().locator(`ion-tab-button[tab=${name}]`);
 
   it('goes Home from Contact or Profile, and stays on Home otherwise', async () => {
+    const { page } = session;
     for (const tab of ['contact', 'profile']) {
       await tabButton(tab).click();
       await expect.poll(() => selectedTab(page)).toBe(tab);
@@ -142,6 +130,7 @@ describe('the back button on the main tabs', () => {
   });
 
   it('pops a second main tabs screen from the menu, leaving the first as it was', async () => {
+    const { page } = session;
     await tabButton('profile').click();
     await expect.poll(() => selectedTab(page)).toBe('profile');
 
@@ -170,6 +159,7 @@ describe('the back button on the main tabs', () => {
   });
 
   it('leaves the side menu alone', async () => {
+    const { page } = session;
     await tabButton('profile').click();
     await swipeFromLeftEdge(page);
     await expect.poll(() => menuIsOpen(page)).toBe(true);

@@ -1,8 +1,6 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { startAppServer, type AppServer } from './support/app-server.ts';
-import { launchBrowser, openPhone } from './support/browser.ts';
 import {
   animationsDone,
   messageBoxes,
@@ -13,20 +11,10 @@ import {
   topScreen,
   waitForBackButton,
 } from './support/phone.ts';
+import { signInScreen, usePhoneSession } from './support/phone-session.ts';
 
 // Answers the real server would not give, played by the test at the sign-in resource.
-let server: AppServer;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = usePhoneSession();
 
 const member = { token: 'tok', name: 'Grace Mensah', email: 'grace@example.org', church: { id: 1, name: 'St Luke' } };
 const json = (status: number, body: unknown) => ({
@@ -35,32 +23,26 @@ const json = (status: number, body: unknown) => ({
   body: JSON.stringify(body),
 });
 
-const emailField = () => page.locator('page-signin').last().locator('ion-input[name=email] input');
-const passwordField = () => page.locator('page-signin').last().locator('ion-input[name=password] input');
-const signInButton = () => page.locator('page-signin').last().locator('ion-button', { hasText: 'SIGN IN' });
-
 async function onSignIn(answer: (route: Route, call: number) => Promise<void>): Promise<void> {
   let calls = 0;
-  await page.route('**/halvexUser/api/login', (route) => answer(route, calls++));
+  await session.page.route('**/halvexUser/api/login', (route) => answer(route, calls++));
 }
 
 async function openSignIn(): Promise<void> {
+  const { page } = session;
   await page.goto('/');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect.poll(() => topScreen(page)).toBe('page-signin');
-  await emailField().fill('grace@example.org');
-  await passwordField().fill('secret');
+  await signInScreen(page).email.fill('grace@example.org');
+  await signInScreen(page).password.fill('secret');
 }
-
-beforeEach(async () => {
-  page = await openPhone(browser, server.url);
-});
 
 describe('answers to the sign-in', () => {
   it('shows a success text other than "Login Successful" and still signs in; the back button then closes only the box', async () => {
+    const { page } = session;
     await onSignIn((route) => route.fulfill(json(200, { success: 'Welcome back, Grace', data: member })));
     await openSignIn();
-    await signInButton().click();
+    await signInScreen(page).submit.click();
 
     await expect.poll(() => messageBoxes(page)).toEqual(['Welcome back, Grace']);
     await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
@@ -75,6 +57,7 @@ describe('answers to the sign-in', () => {
   });
 
   it('shows only the first message of a 422 with two fields, under its own "Invalid email or password"', async () => {
+    const { page } = session;
     await onSignIn((route) =>
       route.fulfill(
         json(422, {
@@ -83,26 +66,27 @@ describe('answers to the sign-in', () => {
       ),
     );
     await openSignIn();
-    await signInButton().click();
+    await signInScreen(page).submit.click();
 
     await expect
       .poll(() => messageBoxes(page))
       .toEqual(['The email must be a valid address.', 'Invalid email or password']);
     expect(await rootStack(page)).toEqual(['page-start', 'page-signin']);
-    await expect(emailField().inputValue()).resolves.toBe('grace@example.org');
-    await expect(passwordField().inputValue()).resolves.toBe('secret');
+    await expect(signInScreen(page).email.inputValue()).resolves.toBe('grace@example.org');
+    await expect(signInScreen(page).password.inputValue()).resolves.toBe('secret');
   });
 
   it('ends the session on a 400: a fresh, empty sign-in screen becomes the only screen', async () => {
+    const { page } = session;
     await onSignIn((route) => route.fulfill(json(400, { message: 'Bad request' })));
     await openSignIn();
-    await signInButton().click();
+    await signInScreen(page).submit.click();
 
     await expect.poll(() => rootStack(page)).toEqual(['page-signin']);
     await expect.poll(() => messageBoxes(page)).toEqual(['Invalid email or password']);
     await animationsDone(page);
-    await expect(emailField().inputValue()).resolves.toBe('');
-    await expect(passwordField().inputValue()).resolves.toBe('');
+    await expect(signInScreen(page).email.inputValue()).resolves.toBe('');
+    await expect(signInScreen(page).password.inputValue()).resolves.toBe('');
   });
 
   it.each([
@@ -112,9 +96,10 @@ describe('answers to the sign-in', () => {
     ],
     ['no answer at all', (route: Route) => route.abort('connectionrefused')],
   ])('takes %s as a plain refusal, with no shared reaction', async (_case, answer) => {
+    const { page } = session;
     await onSignIn(answer);
     await openSignIn();
-    await signInButton().click();
+    await signInScreen(page).submit.click();
 
     await expect.poll(() => messageBoxes(page)).toEqual(['Invalid email or password']);
     await page.waitForTimeout(300);
@@ -123,14 +108,15 @@ describe('answers to the sign-in', () => {
   });
 
   it('stacks two toasts, the later one on top, and keeps the member on the screen', async () => {
+    const { page } = session;
     await onSignIn((route, call) =>
       route.fulfill(json(200, { success: call === 0 ? 'Please confirm your e-mail' : 'We sent the link again' })),
     );
     await openSignIn();
-    await signInButton().click();
+    await signInScreen(page).submit.click();
     await expect.poll(() => messageBoxes(page)).toEqual(['Please confirm your e-mail']);
     // A second answer arrives while the first box is open (the box covers the button, so it is pressed directly).
-    await signInButton().evaluate((button) => (button as HTMLElement).click());
+    await signInScreen(page).submit.evaluate((button) => (button as HTMLElement).click());
 
     await expect.poll(() => messageBoxes(page)).toEqual(['Please confirm your e-mail', 'We sent the link again']);
     expect(await rootStack(page)).toEqual(['page-start', 'page-signin']);
