@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { OverlayStack } from '../../app/overlay-stack';
+import { AppExitAdapter } from '../../app/phone/app-exit';
+import { settle } from '../../testing/fakes';
+import { TabpagePage } from './tabpage';
+
+type Stack = HTMLElement & { canGoBack(): Promise<boolean>; pop(): Promise<boolean> };
+
+/** Makes a navigation stack answer as if it held `depth` screens, and log its pops. */
+function fakeDepth(stack: Element, name: string, depth: number, log: string[]): void {
+  Object.assign(stack as Stack, {
+    canGoBack: async () => depth > 1,
+    pop: async () => {
+      log.push(`pop:${name}`);
+      return true;
+    },
+  });
+}
+
+describe('TabpagePage back button', () => {
+  let log: string[];
+  let overlayOpen: boolean;
+
+  beforeEach(() => {
+    log = [];
+    overlayOpen = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        {
+          provide: OverlayStack,
+          useValue: {
+            dismissTopmost: async () => {
+              if (overlayOpen) log.push('dismiss:overlay');
+              return overlayOpen;
+            },
+          },
+        },
+        { provide: AppExitAdapter, useValue: { exit: async () => log.push('exit') } },
+      ],
+    });
+  });
+
+  async function mainTabs(rootDepth: number) {
+    const rootStack = document.createElement('div');
+    const fixture = TestBed.createComponent(TabpagePage);
+    // The main tabs stand on the root stack; only canGoBack/pop of it are used.
+    const rootNav = document.createElement('ion-nav');
+    rootStack.append(rootNav);
+    rootNav.append(fixture.nativeElement);
+    document.body.append(rootStack);
+    fakeDepth(rootNav, 'root', rootDepth, log);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const selectTab = async (name: string, index: number, depth: number) => {
+      page.open(index);
+      await settle();
+      fixture.detectChanges();
+      const stack = fixture.nativeElement.querySelector(`ion-tab[tab="${name}"] ion-nav`);
+      fakeDepth(stack, name, depth, log);
+    };
+    page.tabRef().select = (tab: string) => void log.push(`select:${tab}`);
+    return { page, fixture, selectTab };
+  }
+
+  it('opens on Home, creating a tab root only when its tab is first selected', async () => {
+    const { page, fixture } = await mainTabs(1);
+    expect(page.currentIndex).toBe(1);
+    const navs = () =>
+      Array.from(fixture.nativeElement.querySelectorAll('ion-tab') as NodeListOf<HTMLElement>).map(
+        (tab) => `${tab.getAttribute('tab')}:${tab.querySelector('ion-nav') ? 'root' : 'none'}`,
+      );
+    expect(navs()).toEqual(['home:root', 'contact:none', 'profile:none']);
+    page.open(2);
+    await settle();
+    fixture.detectChanges();
+    expect(navs()).toEqual(['home:root', 'contact:none', 'profile:root']);
+  });
+
+  it.each([
+    ['an overlay is open', { overlay: true, tab: ['home', 1, 3], root: 2 }, ['dismiss:overlay']],
+    ['the tab stack holds more than its root', { overlay: false, tab: ['profile', 2, 2], root: 2 }, ['pop:profile']],
+    ['only the root stack holds more', { overlay: false, tab: ['contact', 0, 1], root: 2 }, ['pop:root']],
+    ['on Contact with nothing above', { overlay: false, tab: ['contact', 0, 1], root: 1 }, ['select:home']],
+    ['on Profile with nothing above', { overlay: false, tab: ['profile', 2, 1], root: 1 }, ['select:home']],
+    ['on Home with nothing above', { overlay: false, tab: ['home', 1, 1], root: 1 }, ['exit']],
+  ] as const)('when %s, one press does exactly one thing', async (_case, state, expected) => {
+    const { page, selectTab } = await mainTabs(state.root);
+    const [name, index, depth] = state.tab;
+    await selectTab(name, index, depth);
+    overlayOpen = state.overlay;
+    await page.handleBackButton();
+    expect(log).toEqual(expected);
+  });
+});
