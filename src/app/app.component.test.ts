@@ -5,6 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ShellRecorder, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
 import { EventBus } from './events';
+import { SplashScreenAdapter } from './phone/splash-screen';
+import { StatusBarAdapter } from './phone/status-bar';
 import { SessionStore } from './session';
 
 describe('MyApp', () => {
@@ -44,6 +46,15 @@ describe('MyApp', () => {
     expect(header().textContent).toContain(root === 'tabpage' ? 'Ada' : '');
     // A record that did not open a session stays stored until a sign-in screen is created.
     expect(localStorage.getItem('user')).toBe(stored);
+  });
+
+  it('styles the status bar, then hides the splash screen, even when the status bar refuses', async () => {
+    TestBed.overrideProvider(StatusBarAdapter, {
+      useValue: { useDefaultStyle: async () => Promise.reject(new Error('not available')) },
+    });
+    TestBed.overrideProvider(SplashScreenAdapter, { useValue: { hide: async () => shell.log.push('splash:hide') } });
+    await start();
+    expect(shell.log).toContain('splash:hide');
   });
 
   it('lists the menu entries whose screens exist, then "Sign out"', async () => {

@@ -50,7 +50,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
 
-  /** The current member, shown in the side menu's header. Outlives sign-out. */
+  /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
   protected pages: MenuEntry[] = [];
   /** The screen the shell made the root of the root stack. */
@@ -61,7 +61,6 @@ export class MyApp implements AfterViewInit {
   private readonly menu = viewChild('menu', { read: ElementRef<HTMLIonMenuElement> });
 
   constructor() {
-    this.user.set({});
     void this.orientation.lockPortrait();
     this.subscribeToEvents();
     this.initializeApp();
@@ -76,7 +75,8 @@ export class MyApp implements AfterViewInit {
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
-      await this.statusBar.useDefaultStyle();
+      // A status bar that refuses its style must not leave the splash screen up.
+      await this.statusBar.useDefaultStyle().catch(() => undefined);
       await this.splashScreen.hide();
     });
   }
@@ -95,6 +95,7 @@ export class MyApp implements AfterViewInit {
   private subscribeToEvents(): void {
     this.events.subscribe('session:expired', () => {
       this.rootPage = screens.signin;
+      void this.menu()?.nativeElement.close();
       void this.navigation.setRoot(screens.signin);
     });
     this.events.subscribe('session:started', (member) => this.user.set(member));
