@@ -9,12 +9,14 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
+import { logOutOutline } from 'ionicons/icons';
 
 import type { MemberRecord } from '../providers/api/records';
 import { EventBus } from './events';
@@ -36,7 +38,7 @@ import { SideMenu } from './side-menu';
   selector: 'app-root',
   templateUrl: './app.html',
   styleUrl: './app.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
@@ -53,6 +55,7 @@ export class MyApp implements AfterViewInit {
   /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
   protected pages: MenuEntry[] = [];
+  protected readonly signOutIcon = logOutOutline;
   /** The screen the shell made the root of the root stack. */
   rootPage: ScreenLoader = screens.start;
 
