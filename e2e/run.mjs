@@ -3,7 +3,7 @@
 // Vitest with the browser suite.
 import { spawnSync } from 'node:child_process';
 
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 const run = (command, args, options = {}) =>
   spawnSync(command, args, { stdio: 'inherit', shell: process.platform === 'win32', ...options }).status ?? 1;

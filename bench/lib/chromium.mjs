@@ -1,10 +1,9 @@
-// The Chromium the bench drives: Debian's, or the one CHROMIUM_PATH names.
-import { existsSync } from 'node:fs';
+// The Chromium the bench drives: the one CHROMIUM_PATH names, else the first on the PATH or in Playwright's folder.
+import { findChromium } from '../../scripts/find-chromium.mjs';
 
 export function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(path))
-    throw new Error(`no Chromium at ${path}; install it (apt-get install chromium) or set CHROMIUM_PATH`);
+  const path = findChromium();
+  if (!path) throw new Error('no Chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH');
   return path;
 }
 
