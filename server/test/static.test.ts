@@ -22,6 +22,9 @@ describe('the built app', () => {
   it('is served with index.html revalidated and hashed bundles cached for a year', async () => {
     server = await startTestServer();
     await writeBuild(server.config.staticDir);
+    // The optimised chunks' hashes mix cases; a picture's name may look like a hash and still is none.
+    await writeFile(join(server.config.staticDir, 'chunk-3MC8AN9q.js'), bundle);
+    await writeFile(join(server.config.staticDir, 'assets', 'logo-portrait.png'), Buffer.alloc(2000, 7));
     const app = await server.sibling();
 
     const index = await app.inject({ method: 'GET', url: '/' });
@@ -32,6 +35,11 @@ describe('the built app', () => {
     const main = await app.inject({ method: 'GET', url: '/main-Q3XK7B2D.js' });
     expect(main.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(main.body).toBe(bundle);
+
+    const chunk = await app.inject({ method: 'GET', url: '/chunk-3MC8AN9q.js' });
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const unhashedPicture = await app.inject({ method: 'GET', url: '/assets/logo-portrait.png' });
+    expect(unhashedPicture.headers['cache-control']).toBe('no-cache');
 
     const logo = await app.inject({ method: 'GET', url: '/assets/logo.svg' });
     expect(logo.headers['cache-control']).toBe('no-cache');

@@ -3,8 +3,11 @@ import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-/** Angular names its bundles `main-ABCD1234.js`: such a name changes whenever the content does. */
-const hashedName = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * Angular names its bundles `main-ABCD1234.js`, `chunk-3MC8AN9q.js`, `styles-….css` (the optimised
+ * chunks mix upper and lower case): such a name changes whenever the content does.
+ */
+const hashedName = /^(?:main|chunk|polyfills|styles)-[A-Za-z0-9_]{8}\.(?:js|css)$/;
 
 export function isHashedFile(path: string): boolean {
   return hashedName.test(basename(path).replace(/\.(br|gz)$/, ''));
