@@ -1,5 +1,5 @@
-// `npm start`: builds the app when its build is missing or older than its sources,
-// precompresses it, then runs the server (which migrates, seeds an empty database
+// `npm start`: builds the app when its build is missing or older than its sources
+// (`npm run build` also writes the compressed copies), then runs the server (which migrates, seeds an empty database
 // and listens) and says where to find it and how to sign in.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
@@ -35,7 +35,6 @@ if (built === undefined || built < newestChange(join(root, 'src'))) {
   console.log(built === undefined ? 'Building the app…' : 'The app changed since its last build; building it…');
   run(npm, ['run', 'build']);
 }
-run(process.execPath, ['--import', 'tsx', 'server/src/static/precompress.ts']);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
