@@ -5,7 +5,7 @@ import type { Db } from './db/connection.ts';
 import { contentSecurityPolicy } from './http/content-security-policy.ts';
 import { installFailureHandlers, sendFailure } from './http/failure-handlers.ts';
 import { loggerOptions, RequestLogController, type LoggerOptions } from './http/request-log.ts';
-import { apiPrefix, apiScope } from './routes/api.ts';
+import { apiPrefix, apiScope } from './api/api-scope.ts';
 import { serveBuiltApp } from './static/built-app.ts';
 
 export interface AppServices {

@@ -72,8 +72,8 @@ describe('POST login', () => {
   });
 
   it('renews a hash made under another cost, and accepts the password in either Unicode normal form', async () => {
-    const { MemberRepository } = await import('../src/repositories/members.ts');
-    const { hashPassword } = await import('../src/auth/password.ts');
+    const { MemberRepository } = await import('../src/members/member.repository.ts');
+    const { hashPassword } = await import('../src/members/password.ts');
     const id = await new MemberRepository(server.db).create({
       name: 'José Ávila',
       email: 'jose@example.org',
@@ -118,7 +118,7 @@ describe('GET user', () => {
   it('answers 401 once the token has expired', async () => {
     const token = await signIn(server.app, server.config.demo.email, server.config.demo.password);
     expect((await getUser(server.app, `Bearer ${token}`)).statusCode).toBe(200);
-    const { hashToken } = await import('../src/auth/token.ts');
+    const { hashToken } = await import('../src/tokens/token.ts');
     await server.db
       .updateTable('tokens')
       .set({ expires_at: new Date(Date.now() - 1000).toISOString() })

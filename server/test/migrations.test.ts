@@ -1,7 +1,7 @@
 import { NO_MIGRATIONS } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, migratorFor } from '../src/db/migrate.ts';
-import { MemberRepository } from '../src/repositories/members.ts';
+import { MemberRepository } from '../src/members/member.repository.ts';
 import { seedEmptyDatabase } from '../src/seed/seed-empty-database.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { postLogin } from './support/requests.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, needsRehash, verifyPassword } from '../src/auth/password.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../src/members/password.ts';
 
 describe('password hashes', () => {
   it('verify the password they were made from and no other', async () => {

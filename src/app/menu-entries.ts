@@ -1,7 +1,16 @@
-import { homeOutline } from 'ionicons/icons';
+import {
+  briefcaseOutline,
+  businessOutline,
+  calendarOutline,
+  handLeftOutline,
+  heartOutline,
+  homeOutline,
+  newspaperOutline,
+  ribbonOutline,
+} from 'ionicons/icons';
 
 import type { ScreenLoader } from './navigation';
-import { screens } from './screens';
+import { screenNamed } from './screens';
 
 export interface MenuEntry {
   title: string;
@@ -10,7 +19,22 @@ export interface MenuEntry {
   screen: ScreenLoader;
 }
 
-/** The side menu's entries, top to bottom; each pushes its screen onto the root stack. */
+/** The side menu, top to bottom: each entry pushes a new instance of its screen onto the root stack. */
+export const MENU = [
+  { title: 'Home', icon: homeOutline, screen: 'tabpage' },
+  { title: 'My Church', icon: businessOutline, screen: 'church' },
+  { title: 'Events', icon: calendarOutline, screen: 'event' },
+  { title: 'Pray For', icon: handLeftOutline, screen: 'prayFor' },
+  { title: 'Get Involved', icon: heartOutline, screen: 'getInvolved' },
+  { title: 'News', icon: newspaperOutline, screen: 'news' },
+  { title: 'Parish of the Week', icon: ribbonOutline, screen: 'parisOW' },
+  { title: 'Community Directory', icon: briefcaseOutline, screen: 'communityDirectory' },
+] as const;
+
+/** The entries of `MENU` whose screens the app has, in `MENU`'s order. */
 export function buildMenuEntries(): MenuEntry[] {
-  return [{ title: 'Home', icon: homeOutline, screen: screens.tabpage }];
+  return MENU.flatMap(({ title, icon, screen }) => {
+    const loader = screenNamed(screen);
+    return loader ? [{ title, icon, screen: loader }] : [];
+  });
 }

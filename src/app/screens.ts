@@ -1,9 +1,20 @@
 import { StartPage } from '../pages/start/start';
 import type { ScreenLoader } from './navigation';
 
-/** Every screen but the welcome screen loads when first needed. */
+/**
+ * Every screen the app has, by name. All but the welcome screen load when first
+ * needed. A screen joins the app by its line here; the side menu, the tabs and
+ * the home tiles find it by name.
+ */
 export const screens = {
   start: () => Promise.resolve(StartPage),
   signin: () => import('../pages/signin/signin').then((m) => m.SigninPage),
   tabpage: () => import('../pages/tabpage/tabpage').then((m) => m.TabpagePage),
 } satisfies Record<string, ScreenLoader>;
+
+export type ScreenName = keyof typeof screens;
+
+/** The screen of that name, when the app has it. */
+export function screenNamed(name: string): ScreenLoader | undefined {
+  return Object.hasOwn(screens, name) ? screens[name as ScreenName] : undefined;
+}

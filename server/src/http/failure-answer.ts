@@ -1,9 +1,10 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import type { ValidationErrorBody } from '../../../src/providers/api/records.ts';
+import { HttpFailure, type FailureBody } from './http-failure.ts';
 
 export interface FailureAnswer {
   status: number;
-  body: ValidationErrorBody | { message: string };
+  body: FailureBody;
+  headers?: Readonly<Record<string, string>>;
 }
 
 interface FrameworkError {
@@ -23,6 +24,7 @@ export const notFoundAnswer: FailureAnswer = { status: 404, body: { message: 'No
  * it is 422 with the refused fields, like every other validation failure.
  */
 export function failureAnswer(raised: unknown): FailureAnswer {
+  if (raised instanceof HttpFailure) return { status: raised.status, body: raised.body, headers: raised.headers };
   const error = (typeof raised === 'object' && raised !== null ? raised : {}) as FrameworkError;
   if (error.validation)
     return { status: 422, body: { errors: fieldErrors(error.validation, error.validationContext) } };

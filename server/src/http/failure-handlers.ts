@@ -25,6 +25,7 @@ export function sendFailure(error: unknown, request: FastifyRequest, reply: Fast
   return send(reply, answer);
 }
 
-function send(reply: FastifyReply, { status, body }: FailureAnswer): FastifyReply {
+function send(reply: FastifyReply, { status, body, headers }: FailureAnswer): FastifyReply {
+  if (headers) reply.headers(headers);
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }

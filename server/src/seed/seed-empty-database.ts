@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
-import { hashPassword } from '../auth/password.ts';
+import { hashPassword } from '../members/password.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import { isPostgres } from '../db/dialect.ts';
-import { MemberRepository } from '../repositories/members.ts';
+import { MemberRepository } from '../members/member.repository.ts';
 import { demoChurch, demoCountries, demoMember } from './demo-content.ts';
 
 /**

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Envelope, MemberRecord } from '../../../src/providers/api/records.ts';
-import { SignInService } from '../auth/sign-in.ts';
-import type { ApiContext } from './api-context.ts';
+import { HttpFailure } from '../http/http-failure.ts';
+import { SignInService } from './sign-in.ts';
+import type { ApiContext } from '../api/api-context.ts';
 
 /**
  * A refused sign-in is 403 with one message, whatever was wrong: the app already
@@ -9,15 +10,15 @@ import type { ApiContext } from './api-context.ts';
  * session (a fresh, empty sign-in screen) and shows a 422's first message as a
  * second box. 403 leaves the member one box and what they typed.
  */
-const refused = { message: 'Invalid email or password' };
+const refused = () => HttpFailure.forbidden('Invalid email or password');
 
 export function loginRoutes(api: FastifyInstance, { db, config }: ApiContext): void {
   const service = new SignInService(db, config);
 
-  api.post('/login', async (request, reply) => {
+  api.post('/login', async (request) => {
     const email = textField(request.body, 'email');
     const password = textField(request.body, 'password');
-    if (!email || !password) return reply.code(403).send(refused);
+    if (!email || !password) throw refused();
 
     const outcome = await service.signIn({ email, password, address: request.ip });
     switch (outcome.kind) {
@@ -26,12 +27,13 @@ export function loginRoutes(api: FastifyInstance, { db, config }: ApiContext): v
         return answer;
       }
       case 'refused':
-        return reply.code(403).send(refused);
+        throw refused();
       case 'throttled':
-        return reply
-          .code(429)
-          .header('retry-after', String(outcome.retryAfterSeconds))
-          .send({ message: 'Too many sign-in attempts. Please wait a few minutes and try again.' });
+        throw new HttpFailure(
+          429,
+          { message: 'Too many sign-in attempts. Please wait a few minutes and try again.' },
+          { 'retry-after': String(outcome.retryAfterSeconds) },
+        );
     }
   });
 }

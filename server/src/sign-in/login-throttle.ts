@@ -1,5 +1,5 @@
 import type { ServerConfig } from '../config.ts';
-import type { LoginFailureRepository } from '../repositories/login-failures.ts';
+import type { LoginFailureRepository } from './login-failure.repository.ts';
 
 export type ThrottleVerdict = { allowed: true; attemptId: number } | { allowed: false; retryAfterSeconds: number };
 

@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { memberAuthentication } from '../auth/authenticate.ts';
+import { memberAuthentication } from '../tokens/authenticate.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
-import { loginRoutes } from './login.ts';
-import { userRoutes } from './user.ts';
+import { loginRoutes } from '../sign-in/login.route.ts';
+import { userRoutes } from '../members/user.route.ts';
 
 export const apiPrefix = '/halvexUser/api';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts';
-import { hashToken, newToken } from '../auth/token.ts';
+import { hashToken, newToken } from './token.ts';
 
 export class TokenRepository {
   constructor(private readonly db: Db) {}

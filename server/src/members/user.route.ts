@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { MemberRepository } from '../repositories/members.ts';
-import type { ApiContext } from './api-context.ts';
+import { HttpFailure } from '../http/http-failure.ts';
+import { MemberRepository } from './member.repository.ts';
+import type { ApiContext } from '../api/api-context.ts';
 
 /**
  * The signed-in member's record. It carries no `token`: only the token's hash is
@@ -9,9 +10,9 @@ import type { ApiContext } from './api-context.ts';
 export function userRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
   const members = new MemberRepository(db);
 
-  api.get('/user', { preHandler: requireMember }, async (request, reply) => {
+  api.get('/user', { preHandler: requireMember }, async (request) => {
     const record = request.memberId === null ? undefined : await members.findRecord(request.memberId);
-    if (!record) return reply.code(401).send({ message: 'Your session has ended. Please sign in again.' });
+    if (!record) throw HttpFailure.sessionEnded();
     return record;
   });
 }

@@ -1,6 +1,6 @@
 import type { MemberRecord } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
-import { toChurchRecord } from './church-record.ts';
+import { toChurchRecord } from '../churches/church-record.ts';
 import { emailKey } from './email-key.ts';
 
 export interface NewMember {

@@ -1,12 +1,12 @@
 import type { MemberRecord } from '../../../src/providers/api/records.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
-import { emailKey } from '../repositories/email-key.ts';
-import { LoginFailureRepository } from '../repositories/login-failures.ts';
-import { MemberRepository } from '../repositories/members.ts';
-import { TokenRepository } from '../repositories/tokens.ts';
+import { emailKey } from '../members/email-key.ts';
+import { LoginFailureRepository } from './login-failure.repository.ts';
+import { MemberRepository } from '../members/member.repository.ts';
+import { TokenRepository } from '../tokens/token.repository.ts';
 import { LoginThrottle } from './login-throttle.ts';
-import { hashPassword, needsRehash, verifyPassword } from './password.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../members/password.ts';
 
 export type SignInOutcome =
   { kind: 'signed-in'; member: MemberRecord } | { kind: 'refused' } | { kind: 'throttled'; retryAfterSeconds: number };

@@ -1,5 +1,5 @@
 import type { Church } from '../../../src/providers/api/records.ts';
-import type { ChurchTable } from '../db/tables.ts';
+import type { ChurchTable } from './church.table.ts';
 
 export type ChurchRow = Omit<ChurchTable, 'id'> & { id: number };
 

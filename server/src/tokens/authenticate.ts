@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/connection.ts';
-import { TokenRepository } from '../repositories/tokens.ts';
+import { HttpFailure } from '../http/http-failure.ts';
+import { TokenRepository } from './token.repository.ts';
 import { looksLikeToken } from './token.ts';
 
 declare module 'fastify' {
@@ -12,20 +13,15 @@ declare module 'fastify' {
 
 /**
  * Returns the pre-handler that resolves `Authorization: Bearer <token>` to the member,
- * or answers 401. Routes that need a signed-in member list it in `preHandler`.
+ * or throws the 401 failure. Routes that need a signed-in member list it in `preHandler`.
  */
 export function memberAuthentication(app: FastifyInstance, db: Db): preHandlerAsyncHookHandler {
   const tokens = new TokenRepository(db);
   app.decorateRequest('memberId', null);
-  return async function requireMember(request: FastifyRequest, reply: FastifyReply) {
+  return async function requireMember(request: FastifyRequest) {
     const token = bearerToken(request.headers.authorization);
     const memberId = token ? await tokens.findMemberId(token) : undefined;
-    if (memberId === undefined) {
-      return reply
-        .code(401)
-        .header('www-authenticate', 'Bearer')
-        .send({ message: 'Your session has ended. Please sign in again.' });
-    }
+    if (memberId === undefined) throw HttpFailure.sessionEnded();
     request.memberId = memberId;
   };
 }

@@ -1,0 +1,14 @@
+import type { Generated } from 'kysely';
+
+export interface CountryTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface ChurchTable {
+  id: Generated<number>;
+  name: string;
+  country: string;
+  phone: string | null;
+  default_text: string | null;
+}
