@@ -1,8 +1,38 @@
 import { Injectable, type Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
+
+import { ChangeQueue } from './change-queue';
 
 /** Screens load on demand; a loader resolves to the screen's component class. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** What the app asks of a navigation stack (the `ion-nav` element, or Angular's wrapper of it). */
+export interface NavigationStack {
+  setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
+  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
+  pop(): Promise<unknown>;
+  canGoBack(): Promise<boolean>;
+}
+
+/**
+ * Each stack's changes go through one queue, entered at the moment they are
+ * asked for: a later change whose screen code is already loaded can never
+ * overtake an earlier one still waiting for its code.
+ */
+const queues = new WeakMap<NavigationStack, ChangeQueue>();
+
+function queueOf(stack: NavigationStack): ChangeQueue {
+  let queue = queues.get(stack);
+  if (!queue) queues.set(stack, (queue = new ChangeQueue()));
+  return queue;
+}
+
+function setRootOf(stack: NavigationStack, screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
+  return queueOf(stack).run(async () => void (await stack.setRoot(await screen(), params)));
+}
+
+function pushOnto(stack: NavigationStack, screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
+  return queueOf(stack).run(async () => void (await stack.push(await screen(), params)));
+}
 
 /**
  * The root navigation stack: welcome, sign-in and sign-up before a session,
@@ -10,34 +40,48 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
  */
 @Injectable({ providedIn: 'root' })
 export class RootNavigation {
-  private nav?: IonNav;
+  private nav?: NavigationStack;
 
-  attach(nav: IonNav): void {
+  attach(nav: NavigationStack): void {
     this.nav = nav;
   }
 
   /** Makes the screen the only one on the root stack. */
-  async setRoot(screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
-    const component = await screen();
-    await this.stack().setRoot(component, params);
+  setRoot(screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
+    return setRootOf(this.stack(), screen, params);
   }
 
   /** Puts a new instance of the screen on top of the root stack. */
-  async push(screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
-    const component = await screen();
-    await this.stack().push(component, params);
+  push(screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
+    return pushOnto(this.stack(), screen, params);
   }
 
   canGoBack(): Promise<boolean> {
     return this.stack().canGoBack();
   }
 
-  async pop(): Promise<void> {
-    await this.stack().pop();
+  pop(): Promise<void> {
+    const stack = this.stack();
+    return queueOf(stack).run(async () => void (await stack.pop()));
   }
 
-  private stack(): IonNav {
+  private stack(): NavigationStack {
     if (!this.nav) throw new Error('The root navigation stack is not attached yet');
     return this.nav;
+  }
+}
+
+/**
+ * The stack a screen stands on: its tab's stack for a tab's screens, the root
+ * stack for what the side menu pushed. Screens push their details here, passing
+ * their own host element (`inject(ElementRef).nativeElement`).
+ */
+@Injectable({ providedIn: 'root' })
+export class StackNavigation {
+  /** Pushes a new instance of the screen onto the stack that holds `from`. */
+  push(from: Element, screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
+    const stack = from.closest('ion-nav') as (HTMLIonNavElement & NavigationStack) | null;
+    if (!stack) return Promise.reject(new Error('The screen stands on no navigation stack'));
+    return pushOnto(stack, screen, params);
   }
 }

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 
 import { MessageBoxService, type MessageBox } from '../app/message-box';
-import { RootNavigation, type ScreenLoader } from '../app/navigation';
+import { RootNavigation, StackNavigation, type ScreenLoader } from '../app/navigation';
 import { screens } from '../app/screens';
 import { SideMenu } from '../app/side-menu';
 
@@ -9,6 +9,8 @@ import { SideMenu } from '../app/side-menu';
 export class ShellRecorder {
   readonly log: string[] = [];
   readonly boxes: MessageBox[] = [];
+  /** The inputs of every screen pushed onto a screen's own stack, in order. */
+  readonly pushedParams: (Record<string, unknown> | undefined)[] = [];
 
   providers(): Provider[] {
     return [
@@ -18,6 +20,15 @@ export class ShellRecorder {
           attach: () => undefined,
           setRoot: async (screen: ScreenLoader) => this.log.push(`setRoot:${screenName(screen)}`),
           push: async (screen: ScreenLoader) => this.log.push(`push:${screenName(screen)}`),
+        },
+      },
+      {
+        provide: StackNavigation,
+        useValue: {
+          push: async (_from: Element, screen: ScreenLoader, params?: Record<string, unknown>) => {
+            this.pushedParams.push(params);
+            this.log.push(`stack:${screenName(screen)}`);
+          },
         },
       },
       {
