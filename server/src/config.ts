@@ -20,12 +20,26 @@ export interface ServerConfig {
   scryptLogN: number;
   corsOrigins: string[];
   rateLimit: { max: number; windowSeconds: number };
-  loginThrottle: { maxFailuresPerAccount: number; maxFailuresPerAddress: number; windowSeconds: number };
+  loginThrottle: LoginThrottleSettings;
+  /** Password hashes computed at once, and how many more may wait for one, per process. */
+  passwordHashing: { concurrency: number; maxWaiting: number };
   bodyLimit: number;
   logLevel: LogLevel;
   demo: { email: string; password: string };
   /** Fastify's `trustProxy`: false, true, the proxy addresses, or a test of the hop number. */
   trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
+}
+
+export interface FailureLimit {
+  /** Failed sign-ins allowed within the window; further attempts wait until the oldest leave it. */
+  max: number;
+  windowSeconds: number;
+}
+
+export interface LoginThrottleSettings {
+  perAccountAndAddress: FailureLimit;
+  perAddress: FailureLimit;
+  perAccount: FailureLimit;
 }
 
 export class ConfigError extends Error {
@@ -65,6 +79,19 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     return isAbsolute(value) ? value : resolve(repositoryRoot, value);
   };
 
+  // scrypt runs on libuv's thread pool, which file reads and DNS share: hashing must leave threads free.
+  const readPasswordHashing = (): ServerConfig['passwordHashing'] => {
+    const threads = integer('UV_THREADPOOL_SIZE', 4, 1, 1024);
+    const concurrency = integer('PASSWORD_HASH_CONCURRENCY', Math.max(1, Math.floor(threads / 2)), 1, 1024);
+    if (concurrency >= threads && threads > 1) {
+      problems.push(
+        `PASSWORD_HASH_CONCURRENCY must be below UV_THREADPOOL_SIZE (${threads}), so file reads keep a thread`,
+      );
+    }
+    return { concurrency, maxWaiting: integer('PASSWORD_HASH_QUEUE', 32, 0, 100_000) };
+  };
+  const throttleWindow = integer('LOGIN_THROTTLE_WINDOW', 900, 1, 86_400);
+
   const logLevel = text('LOG_LEVEL', 'info') as LogLevel;
   if (!logLevels.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}`);
 
@@ -91,22 +118,43 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       windowSeconds: integer('RATE_LIMIT_WINDOW', 60, 1, 86_400),
     },
     loginThrottle: {
-      maxFailuresPerAccount: integer('LOGIN_MAX_FAILURES_PER_ACCOUNT', 5, 1, 1_000_000),
-      maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
-      windowSeconds: integer('LOGIN_THROTTLE_WINDOW', 900, 1, 86_400),
+      perAccountAndAddress: {
+        max: integer('LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS', 5, 1, 1_000_000),
+        windowSeconds: throttleWindow,
+      },
+      perAddress: {
+        max: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
+        windowSeconds: throttleWindow,
+      },
+      // OWASP ASVS: no more than 100 failed attempts an hour on one account, from wherever they come.
+      perAccount: {
+        max: integer('LOGIN_MAX_FAILURES_PER_ACCOUNT', 100, 1, 1_000_000),
+        windowSeconds: integer('LOGIN_ACCOUNT_WINDOW', 3600, 1, 86_400),
+      },
     },
+    passwordHashing: readPasswordHashing(),
     bodyLimit: integer('BODY_LIMIT', 262_144, 1024, 100 * 1024 * 1024),
     logLevel,
     demo: { email: text('DEMO_EMAIL', 'demo@halvex.community'), password: demoPassword },
-    trustProxy: readTrustProxy(text('TRUST_PROXY', 'false')),
+    trustProxy: readTrustProxy(text('TRUST_PROXY', 'false'), problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }
 
-function readTrustProxy(value: string): ServerConfig['trustProxy'] {
+/**
+ * `true` would take the left-most X-Forwarded-For entry, which any client writes
+ * itself: it could choose its address and slip past every per-address limit.
+ * Only the hops a proxy of ours added can be believed, so the setting names them.
+ */
+function readTrustProxy(value: string, problems: string[]): ServerConfig['trustProxy'] {
   if (value === 'false') return false;
-  if (value === 'true') return true;
+  if (value === 'true') {
+    problems.push(
+      'TRUST_PROXY=true would let clients choose their own address; give the number of proxies in front (e.g. 1) or their addresses',
+    );
+    return false;
+  }
   // A number is how many proxies stand in front: the client is the address that many hops back.
   if (/^\d+$/.test(value)) {
     const hops = Number(value);

@@ -15,6 +15,12 @@ describe('settings', () => {
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
       demo: { email: 'demo@halvex.community', password: 'Shalom2026' },
       trustProxy: false,
+      loginThrottle: {
+        perAccountAndAddress: { max: 5, windowSeconds: 900 },
+        perAddress: { max: 30, windowSeconds: 900 },
+        perAccount: { max: 100, windowSeconds: 3600 },
+      },
+      passwordHashing: { concurrency: 2, maxWaiting: 32 },
     });
   });
 
@@ -28,6 +34,22 @@ describe('settings', () => {
     expect(config.sqliteFile).toBe('/var/lib/halvex/db.sqlite');
     const trust = config.trustProxy as (address: string, hop: number) => boolean;
     expect([trust('10.0.0.1', 0), trust('10.0.0.2', 1)]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['TRUST_PROXY=true, which lets clients choose their address', { TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [
+      'password hashing that would take every libuv thread',
+      { UV_THREADPOOL_SIZE: '4', PASSWORD_HASH_CONCURRENCY: '4' },
+      'PASSWORD_HASH_CONCURRENCY',
+    ],
+  ])('refuse %s', (_case, env, name) => {
+    expect(() => readConfig(env)).toThrow(new RegExp(`^Invalid server settings:\\n  ${name}`));
+  });
+
+  it('size password hashing to the thread pool unless told', () => {
+    expect(readConfig({ UV_THREADPOOL_SIZE: '16' }).passwordHashing.concurrency).toBe(8);
+    expect(readConfig({ UV_THREADPOOL_SIZE: '1' }).passwordHashing.concurrency).toBe(1);
   });
 
   it('name every wrong setting at once', () => {

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { api, getUser, postLogin, signIn } from './support/requests.ts';
@@ -47,4 +48,29 @@ it('never writes a password or a token to the log, at any level', async () => {
   ]) {
     expect(log).not.toContain(secret);
   }
+});
+
+it('writes no error when clients hang up before their answer', async () => {
+  const address = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' }));
+  const before = server.logLines.length;
+  for (const path of ['user', 'login', 'user', 'nothing-here']) {
+    for (let i = 0; i < 5; i++) {
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect(Number(address.port), address.hostname, () => {
+          socket.write(
+            `GET ${api(path)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${'Q'.repeat(43)}\r\n\r\n`,
+            () => {
+              socket.resetAndDestroy();
+              resolve();
+            },
+          );
+        });
+        socket.on('error', reject);
+      });
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const lines = server.logLines.slice(before).map((line) => JSON.parse(line));
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines.filter((line) => line.level >= 50).map((line) => line.err?.message ?? line.msg)).toEqual([]);
 });

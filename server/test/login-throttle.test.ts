@@ -1,76 +1,154 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { postLogin } from './support/requests.ts';
 
 const throttleEnv = {
-  LOGIN_MAX_FAILURES_PER_ACCOUNT: '3',
+  LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '3',
   LOGIN_MAX_FAILURES_PER_ADDRESS: '6',
   LOGIN_THROTTLE_WINDOW: '600',
+  LOGIN_MAX_FAILURES_PER_ACCOUNT: '10',
+  LOGIN_ACCOUNT_WINDOW: '3600',
 };
+/** Enough hashing slots that the throttle, not the hashing queue, decides who waits. */
+const manySlots = { UV_THREADPOOL_SIZE: '32', PASSWORD_HASH_CONCURRENCY: '24' };
+
 let server: TestServer;
 afterEach(() => server.close());
 
 const wrong = (email = 'grace@example.org') => ({ email, password: 'not the password' });
 const right = () => ({ email: server.config.demo.email, password: server.config.demo.password });
 
+function expectThrottled(response: LightMyRequestResponse, minutes: number): void {
+  expect(response.statusCode).toBe(422);
+  const unit = minutes === 1 ? 'minute' : 'minutes';
+  expect(response.json()).toEqual({
+    errors: { email: [`Too many sign-in attempts. Please try again in ${minutes} ${unit}.`] },
+  });
+  const retryAfter = Number(response.headers['retry-after']);
+  expect(retryAfter).toBeGreaterThan((minutes - 1) * 60);
+  expect(retryAfter).toBeLessThanOrEqual(minutes * 60);
+}
+
+async function fail(app: FastifyInstance, times: number, address: string, email?: string): Promise<void> {
+  for (let i = 0; i < times; i++) expect((await postLogin(app, wrong(email), address)).statusCode).toBe(403);
+}
+
+/** Moves every recorded failure back in time, as if that many seconds had passed. */
+async function age(seconds: number): Promise<void> {
+  const rows = await server.db.selectFrom('login_failures').select(['id', 'failed_at']).execute();
+  for (const row of rows) {
+    const failedAt = new Date(new Date(row.failed_at).getTime() - seconds * 1000).toISOString();
+    await server.db.updateTable('login_failures').set({ failed_at: failedAt }).where('id', '=', row.id).execute();
+  }
+}
+
 describe('sign-in throttling', () => {
-  it('refuses an account with 429 and Retry-After after too many failures, even with the right password', async () => {
+  it('stops guesses at an account from one address, and leaves its owner elsewhere alone', async () => {
     server = await startTestServer({ env: throttleEnv });
-    for (let i = 0; i < 3; i++) expect((await postLogin(server.app, wrong(), `10.0.0.${i}`)).statusCode).toBe(403);
+    await fail(server.app, 3, '203.0.113.7');
 
-    const throttled = await postLogin(server.app, right(), '10.0.0.99');
-    expect(throttled.statusCode).toBe(429);
-    expect(throttled.json()).toEqual({ message: expect.any(String) });
-    const retryAfter = Number(throttled.headers['retry-after']);
-    expect(retryAfter).toBeGreaterThan(500);
-    expect(retryAfter).toBeLessThanOrEqual(600);
-    // The other members are not affected.
-    expect((await postLogin(server.app, wrong('someone@example.org'), '10.0.0.99')).statusCode).toBe(403);
-  });
-
-  it('opens the account again once its failures leave the window', async () => {
-    server = await startTestServer({ env: throttleEnv });
-    for (let i = 0; i < 3; i++) await postLogin(server.app, wrong());
-    expect((await postLogin(server.app, right())).statusCode).toBe(429);
-    await server.db
-      .updateTable('login_failures')
-      .set({ failed_at: new Date(Date.now() - 601_000).toISOString() })
-      .execute();
-    expect((await postLogin(server.app, right())).statusCode).toBe(200);
-  });
-
-  it('refuses a client address that tries many accounts', async () => {
-    server = await startTestServer({ env: throttleEnv });
-    for (let i = 0; i < 6; i++) {
-      expect((await postLogin(server.app, wrong(`guess${i}@example.org`), '203.0.113.7')).statusCode).toBe(403);
-    }
-    expect((await postLogin(server.app, right(), '203.0.113.7')).statusCode).toBe(429);
+    // Refused without a check, right password or not, and the member is told why.
+    expectThrottled(await postLogin(server.app, wrong(), '203.0.113.7'), 10);
+    expectThrottled(await postLogin(server.app, right(), '203.0.113.7'), 10);
     expect((await postLogin(server.app, right(), '198.51.100.2')).statusCode).toBe(200);
   });
 
-  it('forgets an account’s failures after a successful sign-in', async () => {
+  it.each([
+    [0, 10],
+    [510, 2],
+    [570, 1],
+  ])('after %i seconds, says the minutes that truly remain, rounded up (%i)', async (seconds, minutes) => {
     server = await startTestServer({ env: throttleEnv });
-    for (let i = 0; i < 2; i++) await postLogin(server.app, wrong(), `10.1.0.${i}`);
-    expect((await postLogin(server.app, right(), '10.1.0.9')).statusCode).toBe(200);
-    for (let i = 0; i < 3; i++) expect((await postLogin(server.app, wrong(), `10.2.0.${i}`)).statusCode).toBe(403);
+    await fail(server.app, 3, '203.0.113.7');
+    await age(seconds);
+    expectThrottled(await postLogin(server.app, right(), '203.0.113.7'), minutes);
   });
 
-  it('lets no more guesses through than the limit when they arrive all at once', async () => {
+  it('opens again once the failures leave the window', async () => {
     server = await startTestServer({ env: throttleEnv });
-    const burst = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => postLogin(server.app, wrong(), `10.3.0.${i}`)),
-    );
-    const statuses = burst.map((response) => response.statusCode);
-    expect(statuses.filter((status) => status === 403).length).toBeLessThanOrEqual(3);
-    expect(statuses.every((status) => status === 403 || status === 429)).toBe(true);
+    await fail(server.app, 3, '203.0.113.7');
+    await age(601);
+    expect((await postLogin(server.app, right(), '203.0.113.7')).statusCode).toBe(200);
   });
+
+  it('stops an address that tries many accounts, and only that address', async () => {
+    server = await startTestServer({ env: throttleEnv });
+    for (let i = 0; i < 6; i++) await fail(server.app, 1, '203.0.113.7', `guess${i}@example.org`);
+    expectThrottled(await postLogin(server.app, right(), '203.0.113.7'), 10);
+    expect((await postLogin(server.app, right(), '198.51.100.2')).statusCode).toBe(200);
+  });
+
+  it('caps the failures on one account from everywhere at its ceiling, for the ceiling’s window', async () => {
+    server = await startTestServer({ env: throttleEnv });
+    for (let i = 0; i < 10; i++) await fail(server.app, 1, `10.0.0.${i}`);
+    expectThrottled(await postLogin(server.app, right(), '198.51.100.2'), 60);
+    // Other accounts are not touched.
+    expect((await postLogin(server.app, wrong('someone@example.org'), '198.51.100.2')).statusCode).toBe(403);
+  });
+
+  it('forgets an account’s failures from the address that signed in, and only those', async () => {
+    server = await startTestServer({ env: throttleEnv });
+    await fail(server.app, 2, '203.0.113.7');
+    await fail(server.app, 2, '198.51.100.2');
+    expect((await postLogin(server.app, right(), '203.0.113.7')).statusCode).toBe(200);
+
+    await fail(server.app, 3, '203.0.113.7');
+    await fail(server.app, 1, '198.51.100.2');
+    expectThrottled(await postLogin(server.app, right(), '198.51.100.2'), 10);
+  });
+
+  it('lets no more guesses through than the limit when they arrive all at once, on two processes', async () => {
+    server = await startTestServer({ env: { ...throttleEnv, ...manySlots } });
+    const other = await server.sibling();
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => postLogin(i % 2 ? other : server.app, wrong(), '203.0.113.7')),
+    );
+    const statuses = burst.map((response) => response.statusCode).sort();
+    expect(statuses).toEqual([...Array(3).fill(403), ...Array(9).fill(422)]);
+  });
+
+  it.each([6, 20])(
+    'accepts %i right passwords at once on two processes, even beside earlier failures',
+    async (count) => {
+      server = await startTestServer({ env: { ...throttleEnv, ...manySlots } });
+      const other = await server.sibling();
+      // Two failures leave room for one attempt at a time: the others wait for its verdict.
+      await fail(server.app, 2, '203.0.113.7');
+      const burst = await Promise.all(
+        Array.from({ length: count }, (_, i) => postLogin(i % 2 ? other : server.app, right(), '203.0.113.7')),
+      );
+      expect(burst.map((response) => response.statusCode)).toEqual(Array(count).fill(200));
+      expect(await server.db.selectFrom('login_failures').selectAll().execute()).toEqual([]);
+    },
+  );
 
   it('counts the failures seen by every server process on the database as one', async () => {
     server = await startTestServer({ env: throttleEnv });
     const other = await server.sibling();
-    await postLogin(server.app, wrong(), '10.4.0.1');
-    await postLogin(other, wrong(), '10.4.0.2');
-    await postLogin(server.app, wrong(), '10.4.0.3');
-    expect((await postLogin(other, right(), '10.4.0.4')).statusCode).toBe(429);
+    await fail(server.app, 1, '203.0.113.7');
+    await fail(other, 1, '203.0.113.7');
+    await fail(server.app, 1, '203.0.113.7');
+    expectThrottled(await postLogin(other, right(), '203.0.113.7'), 10);
+  });
+
+  it('behind one proxy, counts the address the proxy saw, whatever the client wrote before it', async () => {
+    server = await startTestServer({ env: { ...throttleEnv, TRUST_PROXY: '1' } });
+    const through = (forwardedFor: string, body: object) =>
+      postLogin(server.app, body, '10.1.1.1', { 'x-forwarded-for': forwardedFor });
+    for (let i = 0; i < 3; i++) expect((await through(`198.51.100.${i}, 203.0.113.7`, wrong())).statusCode).toBe(403);
+    expectThrottled(await through('198.51.100.77, 203.0.113.7', right()), 10);
+    expect((await through('203.0.113.7, 198.51.100.2', right())).statusCode).toBe(200);
+  });
+
+  it('counts an attempt whose process died while checking it as a failure, once it is overdue', async () => {
+    server = await startTestServer({ env: throttleEnv });
+    await fail(server.app, 2, '203.0.113.7');
+    const lost = { email_key: 'grace@example.org', address: '203.0.113.7', pending: 1 };
+    await server.db
+      .insertInto('login_failures')
+      .values({ ...lost, failed_at: new Date(Date.now() - 120_000).toISOString() })
+      .execute();
+    expectThrottled(await postLogin(server.app, right(), '203.0.113.7'), 8);
   });
 });

@@ -1,5 +1,8 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
+import { MemberRepository } from '../src/members/member.repository.ts';
+import { hashPassword } from '../src/members/password.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { getUser, postLogin, signIn } from './support/requests.ts';
 
@@ -65,6 +68,9 @@ describe('POST login', () => {
     ['a list for a body', ['grace@example.org', 'Psalm23-The-Lord']],
     ['a text for a body', 'grace@example.org'],
     ['null for a body', null],
+    ['an e-mail address holding a NUL', { email: 'grace@exa\u0000mple.org', password: 'wrong-Psalm' }],
+    ['an e-mail address of 3,000 characters', { email: `${'g'.repeat(2_988)}@example.org`, password: 'x' }],
+    ['an e-mail address of 255 characters', { email: `${'g'.repeat(243)}@example.org`, password: 'x' }],
   ])('refuses %s with 403 and the one message', async (_case, body) => {
     const response = record(await postLogin(server.app, body, '10.9.0.1'));
     expect(response.statusCode).toBe(403);
@@ -90,6 +96,34 @@ describe('POST login', () => {
     expect(
       record(await postLogin(server.app, { email: 'jose@example.org', password: 'Ma\u0301ria-1975' })).statusCode,
     ).toBe(200);
+  });
+});
+
+describe('a sign-in whose writes fail', () => {
+  it('keeps none of them: hash, failures and token stand as they were, and the attempt counts for nothing', async () => {
+    const own = await startTestServer({ env: { LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '3' } });
+    try {
+      const ruth = { email: 'ruth@example.org', password: 'Ruth-Book-4' };
+      const oldHash = await hashPassword(ruth.password, 5);
+      const id = await new MemberRepository(own.db).create({ name: 'Ruth', email: ruth.email, passwordHash: oldHash });
+      const storedHash = () =>
+        own.db.selectFrom('members').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow();
+      const failures = () => own.db.selectFrom('login_failures').select(['email_key', 'pending']).execute();
+      expect((await postLogin(own.app, { ...ruth, password: 'wrong' }, '203.0.113.7')).statusCode).toBe(403);
+
+      // The token, the last write, cannot be stored.
+      await sql`alter table tokens rename to tokens_away`.execute(own.db);
+      expect((await postLogin(own.app, ruth, '203.0.113.7')).statusCode).toBe(500);
+      expect((await storedHash()).password_hash).toBe(oldHash);
+      expect(await failures()).toEqual([{ email_key: ruth.email, pending: 0 }]);
+
+      await sql`alter table tokens_away rename to tokens`.execute(own.db);
+      expect((await postLogin(own.app, ruth, '203.0.113.7')).statusCode).toBe(200);
+      expect((await storedHash()).password_hash).toMatch(/^scrypt\$ln=4,/);
+      expect(await failures()).toEqual([]);
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -37,7 +37,7 @@ describe('migrations', () => {
     expect(down.error).toBeUndefined();
     expect(await tablesThatExist(server)).toEqual([]);
 
-    expect(await migrateToLatest(server.db)).toEqual(['0001_accounts']);
+    expect(await migrateToLatest(server.db)).toEqual(['0001_accounts', '0002_sign_in']);
     expect(await tablesThatExist(server)).toEqual([...tables]);
     expect(await migrateToLatest(server.db)).toEqual([]);
   });
@@ -47,6 +47,19 @@ describe('migrations', () => {
     const members = new MemberRepository(server.db);
     await members.create({ name: 'Ruth', email: 'Ruth@Example.org', passwordHash: 'x' });
     await expect(members.create({ name: 'Ruth', email: ' ruth@example.ORG', passwordHash: 'y' })).rejects.toThrow();
+  });
+
+  it('store an e-mail address without NUL, and refuse one longer than any address can be', async () => {
+    server = await startTestServer({ seed: false });
+    const members = new MemberRepository(server.db);
+    const id = await members.create({ name: 'Ruth', email: ' Ruth@Exam\u0000ple.org ', passwordHash: 'x' });
+    expect((await members.findRecord(id))?.email).toBe('Ruth@Example.org');
+    expect(await members.findSignInCandidate('ruth@example.org')).toMatchObject({ id });
+
+    await expect(
+      members.create({ name: 'Long', email: `${'l'.repeat(243)}@example.org`, passwordHash: 'x' }),
+    ).rejects.toThrow(RangeError);
+    await members.create({ name: 'Longest', email: `${'l'.repeat(242)}@example.org`, passwordHash: 'x' });
   });
 });
 

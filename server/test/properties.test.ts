@@ -18,6 +18,7 @@ beforeAll(async () => {
   server = await startTestServer({
     env: {
       RATE_LIMIT_MAX: '1000000',
+      LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '1000000',
       LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000000',
       LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',
     },
@@ -46,10 +47,19 @@ const contentTypes = fc.oneof(
   fc.stringMatching(/^[a-z]{1,8}\/[a-z0-9+.-]{1,12}(; ?[a-z]+=[a-z0-9-]+)?$/),
 );
 
+/** Texts a database may refuse to store or index: NUL and other control characters, and very long ones. */
+const awkwardTexts = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  fc.string({ unit: fc.constantFrom('\u0000', 'a', '@', ' ', '\u00e9'), minLength: 1, maxLength: 40 }),
+  fc
+    .tuple(fc.integer({ min: 250, max: 6_000 }), fc.constantFrom('a', '\u00e9', '\u{1f600}'))
+    .map(([n, c]) => c.repeat(n)),
+);
+
 const loginLike = fc.record(
   {
-    email: fc.oneof(fc.string(), fc.constant('grace@example.org'), fc.jsonValue()),
-    password: fc.oneof(fc.string(), fc.jsonValue()),
+    email: fc.oneof(fc.string(), fc.constant('grace@example.org'), fc.jsonValue(), awkwardTexts),
+    password: fc.oneof(fc.string(), fc.jsonValue(), awkwardTexts),
   },
   { requiredKeys: [] },
 );

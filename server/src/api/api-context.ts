@@ -1,6 +1,7 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
+import type { HashQueue } from '../members/hash-queue.ts';
 
 /** What every resource group is given when the API scope registers it. */
 export interface ApiContext {
@@ -8,4 +9,6 @@ export interface ApiContext {
   db: Db;
   /** Pre-handler for resources that need a signed-in member (sets `request.memberId`). */
   requireMember: preHandlerAsyncHookHandler;
+  /** Every password hash of this process goes through it (sign-in, sign-up, password changes). */
+  hashQueue: HashQueue;
 }

@@ -5,6 +5,8 @@ import { memberAuthentication } from '../tokens/authenticate.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
+import { RateLimitKeys } from './rate-limit-key.ts';
+import { HashQueue } from '../members/hash-queue.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
 import { userRoutes } from '../members/user.route.ts';
 
@@ -15,14 +17,17 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
 
 /**
  * The API scope: CORS and the request rate limit apply here only, never to the
- * static app. The limit is kept per process; sign-in throttling, which must hold
- * across processes, lives in the database.
+ * static app. The limit is kept per process, per member for signed-in requests and
+ * per client address for the others (see RateLimitKeys); sign-in throttling, which
+ * must hold across processes, lives in the database.
  */
 export async function apiScope(api: FastifyInstance, options: { config: ServerConfig; db: Db }): Promise<void> {
   const { config, db } = options;
+  const rateLimitKeys = new RateLimitKeys();
   await api.register(rateLimit, {
     max: config.rateLimit.max,
     timeWindow: config.rateLimit.windowSeconds * 1000,
+    keyGenerator: (request) => rateLimitKeys.keyFor(request),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error('Too many requests. Please wait a moment and try again.'), {
         statusCode: context.statusCode,
@@ -36,6 +41,15 @@ export async function apiScope(api: FastifyInstance, options: { config: ServerCo
     // A bare OPTIONS gets an empty 204 rather than a 400, which the app would take for the end of a session.
     strictPreflight: false,
   });
-  const context: ApiContext = { config, db, requireMember: memberAuthentication(api, db) };
+  api.addHook('onResponse', (request, reply, done) => {
+    rateLimitKeys.learn(request, reply.statusCode);
+    done();
+  });
+  const context: ApiContext = {
+    config,
+    db,
+    requireMember: memberAuthentication(api, db),
+    hashQueue: new HashQueue(config.passwordHashing.concurrency, config.passwordHashing.maxWaiting),
+  };
   for (const register of resourceGroups) register(api, context);
 }

@@ -1,7 +1,9 @@
+import { sql } from 'kysely';
 import type { MemberRecord } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
 import { toChurchRecord } from '../churches/church-record.ts';
-import { emailKey } from './email-key.ts';
+import { emailKey, maxEmailLength, storedEmail } from './email-key.ts';
+import { costOfPrefix, costPrefixLength } from './password.ts';
 
 export interface NewMember {
   name: string;
@@ -20,16 +22,20 @@ export interface SignInCandidate {
   passwordHash: string;
 }
 
+/** Takes the database or a transaction. */
 export class MemberRepository {
   constructor(private readonly db: Db) {}
 
+  /** The caller has checked the address; one longer than any real address is a fault of the caller. */
   async create(member: NewMember): Promise<number> {
+    const key = emailKey(member.email);
+    if (key.length > maxEmailLength) throw new RangeError(`An e-mail address has at most ${maxEmailLength} characters`);
     const row = await this.db
       .insertInto('members')
       .values({
         name: member.name,
-        email: member.email.trim(),
-        email_key: emailKey(member.email),
+        email: storedEmail(member.email),
+        email_key: key,
         password_hash: member.passwordHash,
         image: member.image ?? null,
         church_id: member.churchId ?? null,
@@ -53,6 +59,16 @@ export class MemberRepository {
       .where('email_key', '=', emailKey(email))
       .executeTakeFirst();
     return row && { id: row.id, passwordHash: row.password_hash };
+  }
+
+  /** The distinct costs of the stored password hashes (read from their prefixes, so no hash leaves the database). */
+  async passwordHashCosts(): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('members')
+      .select(sql<string>`substr(password_hash, 1, ${sql.lit(costPrefixLength)})`.as('prefix'))
+      .distinct()
+      .execute();
+    return rows.map((row) => costOfPrefix(row.prefix)).filter((cost) => cost !== undefined);
   }
 
   async updatePasswordHash(id: number, passwordHash: string): Promise<void> {

@@ -35,6 +35,32 @@ export function needsRehash(stored: string, logN: number): boolean {
   return !parsed || parsed.parameters.logN !== logN || parsed.parameters.r !== blockSize;
 }
 
+/** The cost (log2 N) a stored hash was made with, or undefined when it is not a hash of ours. */
+export function hashCost(stored: string): number | undefined {
+  return parseHash(stored)?.parameters.logN;
+}
+
+/** A hash's cost can be read from its first characters (`scrypt$ln=17`), so a query can gather the costs in use. */
+export const costPrefixLength = 'scrypt$ln=NN'.length;
+
+export function costOfPrefix(prefix: string): number | undefined {
+  const match = /^scrypt\$ln=(\d+)/.exec(prefix);
+  return match ? Number(match[1]) : undefined;
+}
+
+/**
+ * Spends the scrypt work that separates a check at cost `spent` from one at
+ * `target` (2^target − 2^spent = 2^spent + … + 2^(target−1)), so that a refused
+ * password takes as long whatever the cost of its account's hash. `undefined`
+ * means no work was spent (the stored hash could not be read).
+ */
+export async function spendHashWork(spent: number | undefined, target: number): Promise<void> {
+  const salt = randomBytes(saltLength);
+  const costs =
+    spent === undefined ? [target] : Array.from({ length: Math.max(0, target - spent) }, (_, i) => spent + i);
+  for (const logN of costs) await derive('', salt, { logN, r: blockSize, p: parallelism });
+}
+
 function parseHash(stored: string): { parameters: ScryptParameters; salt: Buffer; key: Buffer } | undefined {
   const match = /^scrypt\$ln=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9+/=]+)\$([A-Za-z0-9+/=]+)$/.exec(stored);
   if (!match) return undefined;

@@ -2,7 +2,11 @@ import type { Generated } from 'kysely';
 
 export interface LoginFailureTable {
   id: Generated<number>;
+  /** The e-mail key the attempt named (at most 254 characters, whether or not an account has it). */
   email_key: string;
+  /** The client address as the throttle counts it (an IPv6 client by its /64). */
   address: string;
   failed_at: string;
+  /** 1 while the attempt's password is being checked, else 0. */
+  pending: Generated<number>;
 }

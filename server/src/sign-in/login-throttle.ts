@@ -1,42 +1,110 @@
-import type { ServerConfig } from '../config.ts';
-import type { LoginFailureRepository } from './login-failure.repository.ts';
+import type { FailureLimit, LoginThrottleSettings } from '../config.ts';
+import type { Db } from '../db/connection.ts';
+import { LoginFailureRepository, type FailureScope, type ScopeCount } from './login-failure.repository.ts';
 
-export type ThrottleVerdict = { allowed: true; attemptId: number } | { allowed: false; retryAfterSeconds: number };
+export type Admission =
+  | { kind: 'admitted'; attemptId: number }
+  | { kind: 'throttled'; retryAfterSeconds: number }
+  /** Others' attempts on the same account kept it full for too long: try again shortly. */
+  | { kind: 'busy' };
+
+export interface ThrottleTiming {
+  /** First pause while others' attempts on the account are being checked; it doubles up to 250 ms. */
+  pollMs: number;
+  /** Longest wait for them before answering "busy". */
+  maxWaitMs: number;
+  /** An attempt checked for longer than this was lost with its process: it counts as a failure. */
+  checkingMs: number;
+}
+
+const defaultTiming: ThrottleTiming = { pollMs: 20, maxWaitMs: 5_000, checkingMs: 60_000 };
 
 /**
- * Limits failed sign-ins per account and per client address over a sliding window.
- * Each attempt is written down before the password is checked and counted with the
- * others, so a burst of parallel guesses cannot all slip through before the first
- * failure is recorded. An attempt that turns out right is taken back.
+ * Slows password guessing without handing anyone the power to lock a member out.
+ * Failed sign-ins are counted over sliding windows in three scopes:
+ *
+ * - one account from one address: tight (5 in 15 minutes), so guessing at one
+ *   account from one place is slow, while its owner elsewhere is untouched;
+ * - one address, whatever the accounts: looser (30 in 15 minutes), against one
+ *   place trying a password on many accounts;
+ * - one account, whatever the addresses: a ceiling (100 an hour), against guessing
+ *   spread over many places. It is the only limit a stranger can fill for somebody
+ *   else, and it takes 100 failures from at least 20 addresses to do it.
+ *
+ * Once a scope holds its limit, further attempts in it are refused, right password
+ * or not, until the oldest failures leave the window. Each attempt is written down
+ * before its password is checked and counts against the limits while it is checked,
+ * so a burst of parallel guesses cannot slip through together; attempts beyond the
+ * limit because others are still being checked wait for their verdict rather than
+ * being refused, and a right password takes its row back. So a member signing in from
+ * two devices at once, or a phone retrying, is never refused for being right.
  */
 export class LoginThrottle {
+  private readonly longestWindowMs: number;
+
   constructor(
-    private readonly failures: LoginFailureRepository,
-    private readonly settings: ServerConfig['loginThrottle'],
-  ) {}
-
-  async begin(emailKey: string, address: string, now = new Date()): Promise<ThrottleVerdict> {
-    const windowMs = this.settings.windowSeconds * 1000;
-    const since = new Date(now.getTime() - windowMs);
-    await this.failures.deleteOlderThan(since);
-    const attemptId = await this.failures.record(emailKey, address, now);
-    const [account, client] = await Promise.all([
-      this.failures.since('email_key', emailKey, since),
-      this.failures.since('address', address, since),
-    ]);
-    const tripped = [
-      account.count > this.settings.maxFailuresPerAccount ? account.oldest : undefined,
-      client.count > this.settings.maxFailuresPerAddress ? client.oldest : undefined,
-    ].filter((oldest): oldest is Date => oldest !== undefined);
-    if (tripped.length === 0) return { allowed: true, attemptId };
-
-    // A refused attempt is not held against the account, or hammering would keep it locked for ever.
-    await this.failures.remove(attemptId);
-    const freeAt = Math.max(...tripped.map((oldest) => oldest.getTime() + windowMs));
-    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000)) };
+    private readonly db: Db,
+    private readonly settings: LoginThrottleSettings,
+    private readonly timing: ThrottleTiming = defaultTiming,
+  ) {
+    this.longestWindowMs = 1000 * Math.max(...Object.values(settings).map((limit) => limit.windowSeconds));
   }
 
-  async succeeded(emailKey: string): Promise<void> {
-    await this.failures.clearAccount(emailKey);
+  async admit(emailKey: string, address: string): Promise<Admission> {
+    const deadline = Date.now() + this.timing.maxWaitMs;
+    await new LoginFailureRepository(this.db).deleteOlderThan(new Date(Date.now() - this.longestWindowMs));
+    for (let pause = this.timing.pollMs; ; pause = Math.min(2 * pause, 250)) {
+      const verdict = await this.db.transaction().execute((trx) => this.decide(trx, emailKey, address, new Date()));
+      if (verdict !== 'wait') return verdict;
+      if (Date.now() + pause > deadline) return { kind: 'busy' };
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+
+  /** The attempt's password was wrong. */
+  async failed(attemptId: number): Promise<void> {
+    await new LoginFailureRepository(this.db).settleAsFailure(attemptId);
+  }
+
+  /** The attempt came to no verdict (a fault on the way): it counts for nothing. */
+  async withdraw(attemptId: number): Promise<void> {
+    await new LoginFailureRepository(this.db).withdraw(attemptId);
+  }
+
+  /** The password was right: the attempt and the account's failures from this address are forgotten. In a transaction. */
+  async succeeded(db: Db, attemptId: number, emailKey: string, address: string): Promise<void> {
+    const failures = new LoginFailureRepository(db);
+    await failures.lockAccount(emailKey);
+    await failures.withdraw(attemptId);
+    await failures.clearAccountAtAddress(emailKey, address);
+  }
+
+  private async decide(db: Db, emailKey: string, address: string, now: Date): Promise<Admission | 'wait'> {
+    const failures = new LoginFailureRepository(db);
+    await failures.lockAccount(emailKey);
+    await failures.lockAddress(address);
+    const checkingSince = new Date(now.getTime() - this.timing.checkingMs);
+    const scopes: { scope: FailureScope; limit: FailureLimit }[] = [
+      { scope: { emailKey, address }, limit: this.settings.perAccountAndAddress },
+      { scope: { address }, limit: this.settings.perAddress },
+      { scope: { emailKey }, limit: this.settings.perAccount },
+    ];
+    const since = (limit: FailureLimit) => new Date(now.getTime() - limit.windowSeconds * 1000);
+    const counts: ScopeCount[] = [];
+    for (const { scope, limit } of scopes) counts.push(await failures.count(scope, since(limit), checkingSince));
+
+    let freeAt = 0;
+    for (const [i, { scope, limit }] of scopes.entries()) {
+      const failed = counts[i]!.total - counts[i]!.checking;
+      if (failed < limit.max) continue;
+      // The scope opens again when enough of its oldest failures have left the window.
+      const time = await failures.failureTime(scope, since(limit), checkingSince, failed - limit.max);
+      if (time) freeAt = Math.max(freeAt, time.getTime() + limit.windowSeconds * 1000);
+    }
+    if (freeAt > 0)
+      return { kind: 'throttled', retryAfterSeconds: Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000)) };
+
+    if (scopes.some(({ limit }, i) => counts[i]!.total >= limit.max)) return 'wait';
+    return { kind: 'admitted', attemptId: await failures.reserve(emailKey, address, now) };
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Envelope, MemberRecord } from '../../../src/providers/api/records.ts';
 import { HttpFailure } from '../http/http-failure.ts';
+import { clientAddress } from '../api/client-address.ts';
 import { SignInService } from './sign-in.ts';
 import type { ApiContext } from '../api/api-context.ts';
 
@@ -12,15 +13,34 @@ import type { ApiContext } from '../api/api-context.ts';
  */
 const refused = () => HttpFailure.forbidden('Invalid email or password');
 
-export function loginRoutes(api: FastifyInstance, { db, config }: ApiContext): void {
-  const service = new SignInService(db, config);
+/**
+ * When the password was not even checked, the member must learn why, or they would
+ * take the screen's "Invalid email or password" for the truth: a 422 on `email`,
+ * whose message the app shows above the screen's own box.
+ */
+function notChecked(message: string, retryAfterSeconds: number): HttpFailure {
+  return new HttpFailure(422, { errors: { email: [message] } }, { 'retry-after': String(retryAfterSeconds) });
+}
+
+function throttled(retryAfterSeconds: number): HttpFailure {
+  const minutes = Math.ceil(retryAfterSeconds / 60);
+  return notChecked(
+    `Too many sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+    retryAfterSeconds,
+  );
+}
+
+const busy = () => notChecked('Sign-in is busy just now. Please try again in a moment.', 2);
+
+export function loginRoutes(api: FastifyInstance, { db, config, hashQueue }: ApiContext): void {
+  const service = new SignInService(db, config, hashQueue);
 
   api.post('/login', async (request) => {
     const email = textField(request.body, 'email');
     const password = textField(request.body, 'password');
     if (!email || !password) throw refused();
 
-    const outcome = await service.signIn({ email, password, address: request.ip });
+    const outcome = await service.signIn({ email, password, address: clientAddress(request) });
     switch (outcome.kind) {
       case 'signed-in': {
         const answer: Envelope<MemberRecord> = { success: 'Login Successful', data: outcome.member };
@@ -29,11 +49,9 @@ export function loginRoutes(api: FastifyInstance, { db, config }: ApiContext): v
       case 'refused':
         throw refused();
       case 'throttled':
-        throw new HttpFailure(
-          429,
-          { message: 'Too many sign-in attempts. Please wait a few minutes and try again.' },
-          { 'retry-after': String(outcome.retryAfterSeconds) },
-        );
+        throw throttled(outcome.retryAfterSeconds);
+      case 'busy':
+        throw busy();
     }
   });
 }

@@ -1,61 +1,121 @@
 import type { MemberRecord } from '../../../src/providers/api/records.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
-import { emailKey } from '../members/email-key.ts';
-import { LoginFailureRepository } from './login-failure.repository.ts';
+import { emailKey, maxEmailLength } from '../members/email-key.ts';
+import { HashQueueFull, type HashQueue } from '../members/hash-queue.ts';
 import { MemberRepository } from '../members/member.repository.ts';
+import { hashCost, hashPassword, needsRehash, spendHashWork, verifyPassword } from '../members/password.ts';
 import { TokenRepository } from '../tokens/token.repository.ts';
-import { LoginThrottle } from './login-throttle.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../members/password.ts';
+import { LoginThrottle, type ThrottleTiming } from './login-throttle.ts';
+import { SignInCost } from './sign-in-cost.ts';
 
 export type SignInOutcome =
-  { kind: 'signed-in'; member: MemberRecord } | { kind: 'refused' } | { kind: 'throttled'; retryAfterSeconds: number };
+  | { kind: 'signed-in'; member: MemberRecord }
+  | { kind: 'refused' }
+  | { kind: 'throttled'; retryAfterSeconds: number }
+  /** Too many sign-ins at once on this server; nothing was checked. */
+  | { kind: 'busy' };
 
 export interface SignInAttempt {
   email: string;
   password: string;
+  /** The client address as the limits count it. */
   address: string;
 }
+
+type Checked =
+  | { kind: 'right'; attemptId: number; memberId: number; renewedHash: string | undefined }
+  | { kind: 'wrong'; attemptId: number }
+  | Exclude<SignInOutcome, { kind: 'signed-in' } | { kind: 'refused' }>;
 
 /** Exchanges an e-mail address and password for the member record with a new token. */
 export class SignInService {
   private readonly members: MemberRepository;
-  private readonly tokens: TokenRepository;
   private readonly throttle: LoginThrottle;
-  private decoyHash: Promise<string> | undefined;
+  private readonly cost: SignInCost;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly config: Pick<ServerConfig, 'scryptLogN' | 'tokenTtlHours' | 'loginThrottle'>,
+    private readonly hashQueue: HashQueue,
+    throttleTiming?: ThrottleTiming,
   ) {
     this.members = new MemberRepository(db);
-    this.tokens = new TokenRepository(db);
-    this.throttle = new LoginThrottle(new LoginFailureRepository(db), config.loginThrottle);
+    this.throttle = new LoginThrottle(db, config.loginThrottle, throttleTiming);
+    this.cost = new SignInCost(this.members, config.scryptLogN);
   }
 
   async signIn({ email, password, address }: SignInAttempt): Promise<SignInOutcome> {
     const key = emailKey(email);
-    const verdict = await this.throttle.begin(key, address);
-    if (!verdict.allowed) return { kind: 'throttled', retryAfterSeconds: verdict.retryAfterSeconds };
+    // No account has such an address, so there is nothing to look up and nothing to learn from the speed.
+    if (key === '' || key.length > maxEmailLength) return { kind: 'refused' };
 
-    const candidate = await this.members.findSignInCandidate(email);
-    // An unknown address costs the same hash as a known one, so timing does not reveal which accounts exist.
-    const matches = await verifyPassword(password, candidate?.passwordHash ?? (await this.decoy()));
-    if (!candidate || !matches) return { kind: 'refused' };
-
-    await this.throttle.succeeded(key);
-    if (needsRehash(candidate.passwordHash, this.config.scryptLogN)) {
-      await this.members.updatePasswordHash(candidate.id, await hashPassword(password, this.config.scryptLogN));
+    let checked: Checked;
+    try {
+      // Admission runs inside the hashing slot: one process then never has more of an
+      // account's attempts being checked than it has slots.
+      checked = await this.hashQueue.run(() => this.check(key, password, address));
+    } catch (error) {
+      if (error instanceof HashQueueFull) return { kind: 'busy' };
+      throw error;
     }
-    await this.tokens.deleteExpired();
-    const token = await this.tokens.issue(candidate.id, this.config.tokenTtlHours);
-    const record = await this.members.findRecord(candidate.id);
-    if (!record) return { kind: 'refused' };
-    return { kind: 'signed-in', member: { token, ...record } };
+
+    switch (checked.kind) {
+      case 'right':
+        return this.complete(checked, key, address);
+      case 'wrong':
+        await this.throttle.failed(checked.attemptId);
+        return { kind: 'refused' };
+      default:
+        return checked;
+    }
   }
 
-  private decoy(): Promise<string> {
-    this.decoyHash ??= hashPassword('not a password of anyone', this.config.scryptLogN);
-    return this.decoyHash;
+  private async check(key: string, password: string, address: string): Promise<Checked> {
+    const admission = await this.throttle.admit(key, address);
+    if (admission.kind !== 'admitted') return admission;
+    const { attemptId } = admission;
+    try {
+      const candidate = await this.members.findSignInCandidate(key);
+      const target = await this.cost.target();
+      const storedCost = candidate && hashCost(candidate.passwordHash);
+      this.cost.saw(storedCost);
+      // An unknown address is checked against a decoy of the same cost, so its answer takes as long.
+      const matches = await verifyPassword(password, candidate?.passwordHash ?? (await this.cost.decoy(target)));
+      if (!candidate || !matches) {
+        if (candidate) await spendHashWork(storedCost, target);
+        return { kind: 'wrong', attemptId };
+      }
+      const renewedHash = needsRehash(candidate.passwordHash, this.config.scryptLogN)
+        ? await hashPassword(password, this.config.scryptLogN)
+        : undefined;
+      return { kind: 'right', attemptId, memberId: candidate.id, renewedHash };
+    } catch (error) {
+      await this.throttle.withdraw(attemptId).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The writes of a sign-in happen together or not at all. */
+  private async complete(
+    { attemptId, memberId, renewedHash }: Extract<Checked, { kind: 'right' }>,
+    key: string,
+    address: string,
+  ): Promise<SignInOutcome> {
+    try {
+      await new TokenRepository(this.db).deleteExpired();
+      const member = await this.db.transaction().execute(async (trx) => {
+        const members = new MemberRepository(trx);
+        await this.throttle.succeeded(trx, attemptId, key, address);
+        if (renewedHash) await members.updatePasswordHash(memberId, renewedHash);
+        const token = await new TokenRepository(trx).issue(memberId, this.config.tokenTtlHours);
+        const record = await members.findRecord(memberId);
+        return record && { token, ...record };
+      });
+      return member ? { kind: 'signed-in', member } : { kind: 'refused' };
+    } catch (error) {
+      await this.throttle.withdraw(attemptId).catch(() => undefined);
+      throw error;
+    }
   }
 }

@@ -26,7 +26,7 @@ export function memberAuthentication(app: FastifyInstance, db: Db): preHandlerAs
   };
 }
 
-function bearerToken(header: string | undefined): string | undefined {
+export function bearerToken(header: string | undefined): string | undefined {
   const match = header ? /^Bearer +(\S+) *$/i.exec(header) : null;
   const token = match?.[1];
   return token && looksLikeToken(token) ? token : undefined;

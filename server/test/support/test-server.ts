@@ -94,7 +94,23 @@ async function freshDatabase(workDir: string): Promise<{ url?: string; drop(): P
   await asAdmin(adminUrl, `create database ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => asAdmin(adminUrl, `drop database ${name} with (force)`) };
+  return { url: url.toString(), drop: () => dropDatabase(adminUrl, name) };
+}
+
+/**
+ * `with (force)` ends the test's own connections, but a role without superuser
+ * rights cannot end an autovacuum worker that happens to be on the database
+ * (42501): it finishes in moments, so the drop is tried again.
+ */
+async function dropDatabase(adminUrl: string, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await asAdmin(adminUrl, `drop database ${name} with (force)`);
+    } catch (error) {
+      if ((error as { code?: string }).code !== '42501' || attempt === 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 }
 
 async function asAdmin(adminUrl: string, statement: string): Promise<void> {
