@@ -26,8 +26,8 @@ export interface ServerConfig {
   bodyLimit: number;
   logLevel: LogLevel;
   demo: { email: string; password: string };
-  /** Fastify's `trustProxy`: false, true, the proxy addresses, or a test of the hop number. */
-  trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
+  /** Fastify's `trustProxy`: false, the proxy addresses, or a test of the hop number (never `true`, see below). */
+  trustProxy: false | string[] | ((address: string, hop: number) => boolean);
 }
 
 export interface FailureLimit {

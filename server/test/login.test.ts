@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
@@ -69,7 +70,10 @@ describe('POST login', () => {
     ['a text for a body', 'grace@example.org'],
     ['null for a body', null],
     ['an e-mail address holding a NUL', { email: 'grace@exa\u0000mple.org', password: 'wrong-Psalm' }],
-    ['an e-mail address of 3,000 characters', { email: `${'g'.repeat(2_988)}@example.org`, password: 'x' }],
+    [
+      'an e-mail address of 3,000 characters',
+      { email: `${randomBytes(1_494).toString('hex')}@example.org`, password: 'x' },
+    ],
     ['an e-mail address of 255 characters', { email: `${'g'.repeat(243)}@example.org`, password: 'x' }],
   ])('refuses %s with 403 and the one message', async (_case, body) => {
     const response = record(await postLogin(server.app, body, '10.9.0.1'));

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -54,6 +55,8 @@ const awkwardTexts = fc.oneof(
   fc
     .tuple(fc.integer({ min: 250, max: 6_000 }), fc.constantFrom('a', '\u00e9', '\u{1f600}'))
     .map(([n, c]) => c.repeat(n)),
+  // Long and varied, so that no compression brings it under PostgreSQL's index row limit.
+  fc.integer({ min: 1_300, max: 4_000 }).map((n) => `${randomBytes(n).toString('hex')}@example.org`),
 );
 
 const loginLike = fc.record(
@@ -131,6 +134,18 @@ describe('whatever is thrown at the API', () => {
       );
     },
   );
+
+  it('POST login refuses, with 403 or 422, e-mails and passwords of any text', async () => {
+    const texts = fc.oneof(fc.string({ minLength: 1 }), awkwardTexts);
+    await fc.assert(
+      fc.asyncProperty(texts, texts, async (email, password) => {
+        const response = await send('POST', api('login'), JSON.stringify({ email, password }), 'application/json', '');
+        expectWellFormed(response, 'POST');
+        expect([403, 422]).toContain(response.statusCode);
+      }),
+      { numRuns: 150 },
+    );
+  });
 
   it('answers random paths and methods the same way', async () => {
     await fc.assert(

@@ -5,19 +5,17 @@ import { LoginFailureRepository, type FailureScope, type ScopeCount } from './lo
 export type Admission =
   | { kind: 'admitted'; attemptId: number }
   | { kind: 'throttled'; retryAfterSeconds: number }
-  /** Others' attempts on the same account kept it full for too long: try again shortly. */
+  /** Others' attempts, still being checked, kept a scope full for too long: try again shortly. */
   | { kind: 'busy' };
 
-export interface ThrottleTiming {
-  /** First pause while others' attempts on the account are being checked; it doubles up to 250 ms. */
-  pollMs: number;
-  /** Longest wait for them before answering "busy". */
-  maxWaitMs: number;
+const timing = {
+  /** First pause while others' attempts in a full scope are being checked; it doubles up to 250 ms. */
+  pollMs: 20,
+  /** Longest wait for their verdict before answering "busy". */
+  maxWaitMs: 5_000,
   /** An attempt checked for longer than this was lost with its process: it counts as a failure. */
-  checkingMs: number;
-}
-
-const defaultTiming: ThrottleTiming = { pollMs: 20, maxWaitMs: 5_000, checkingMs: 60_000 };
+  checkingMs: 60_000,
+};
 
 /**
  * Slows password guessing without handing anyone the power to lock a member out.
@@ -45,15 +43,14 @@ export class LoginThrottle {
   constructor(
     private readonly db: Db,
     private readonly settings: LoginThrottleSettings,
-    private readonly timing: ThrottleTiming = defaultTiming,
   ) {
     this.longestWindowMs = 1000 * Math.max(...Object.values(settings).map((limit) => limit.windowSeconds));
   }
 
   async admit(emailKey: string, address: string): Promise<Admission> {
-    const deadline = Date.now() + this.timing.maxWaitMs;
+    const deadline = Date.now() + timing.maxWaitMs;
     await new LoginFailureRepository(this.db).deleteOlderThan(new Date(Date.now() - this.longestWindowMs));
-    for (let pause = this.timing.pollMs; ; pause = Math.min(2 * pause, 250)) {
+    for (let pause = timing.pollMs; ; pause = Math.min(2 * pause, 250)) {
       const verdict = await this.db.transaction().execute((trx) => this.decide(trx, emailKey, address, new Date()));
       if (verdict !== 'wait') return verdict;
       if (Date.now() + pause > deadline) return { kind: 'busy' };
@@ -83,7 +80,7 @@ export class LoginThrottle {
     const failures = new LoginFailureRepository(db);
     await failures.lockAccount(emailKey);
     await failures.lockAddress(address);
-    const checkingSince = new Date(now.getTime() - this.timing.checkingMs);
+    const checkingSince = new Date(now.getTime() - timing.checkingMs);
     const scopes: { scope: FailureScope; limit: FailureLimit }[] = [
       { scope: { emailKey, address }, limit: this.settings.perAccountAndAddress },
       { scope: { address }, limit: this.settings.perAddress },

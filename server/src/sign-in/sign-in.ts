@@ -6,7 +6,7 @@ import { HashQueueFull, type HashQueue } from '../members/hash-queue.ts';
 import { MemberRepository } from '../members/member.repository.ts';
 import { hashCost, hashPassword, needsRehash, spendHashWork, verifyPassword } from '../members/password.ts';
 import { TokenRepository } from '../tokens/token.repository.ts';
-import { LoginThrottle, type ThrottleTiming } from './login-throttle.ts';
+import { LoginThrottle } from './login-throttle.ts';
 import { SignInCost } from './sign-in-cost.ts';
 
 export type SignInOutcome =
@@ -38,10 +38,9 @@ export class SignInService {
     private readonly db: Db,
     private readonly config: Pick<ServerConfig, 'scryptLogN' | 'tokenTtlHours' | 'loginThrottle'>,
     private readonly hashQueue: HashQueue,
-    throttleTiming?: ThrottleTiming,
   ) {
     this.members = new MemberRepository(db);
-    this.throttle = new LoginThrottle(db, config.loginThrottle, throttleTiming);
+    this.throttle = new LoginThrottle(db, config.loginThrottle);
     this.cost = new SignInCost(this.members, config.scryptLogN);
   }
 
