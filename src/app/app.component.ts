@@ -27,7 +27,7 @@ import { ScreenOrientationAdapter } from './phone/screen-orientation';
 import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
 import { screens } from './screens';
-import { SessionStore, hasToken } from './session';
+import { SessionStore, sessionToken } from './session';
 import { SideMenu } from './side-menu';
 
 /**
@@ -109,8 +109,8 @@ export class MyApp implements AfterViewInit {
 
   private chooseRootPage(): void {
     const record = this.session.read();
-    if (hasToken(record)) {
-      this.user.set(record!);
+    if (record && sessionToken(record) !== undefined) {
+      this.user.set(record);
       this.rootPage = screens.tabpage;
     } else {
       this.rootPage = screens.start;
