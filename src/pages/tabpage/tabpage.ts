@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   type OnDestroy,
-  type Type,
   inject,
   signal,
   viewChild,
@@ -16,21 +15,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { chatbubbles, home, person } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { OverlayStack } from '../../app/overlay-stack';
 import { AppExitAdapter } from '../../app/phone/app-exit';
-import { HOME_TAB, MAIN_TABS } from './tabs';
+import { HOME, MAIN_TABS, TAB_PANES, type TabRoot, tabIndex, tabRoot } from './tabs';
 
 /** Above Ionic's own overlay (100) and menu (99) handlers, so the policy decides first. */
 const BACK_BUTTON_PRIORITY = 110;
-
-interface TabRoot {
-  component: Type<unknown>;
-  params?: Record<string, unknown>;
-}
 
 /**
  * The main tabs: Contact, Home and Profile, each with a stack of its own, and
@@ -50,17 +42,17 @@ export class TabpagePage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly tabs = MAIN_TABS;
+  protected readonly panes = TAB_PANES;
   /** The selected tab's index; Home when the screen opens. */
-  currentIndex = HOME_TAB;
-  /** Root screens of the tabs selected so far; a tab's stack starts on its first selection. */
-  protected readonly roots = signal<Partial<Record<number, TabRoot>>>({});
+  currentIndex = tabIndex(HOME);
+  /** Root screens of the tabs selected so far, by tab name; a tab's stack starts on its first selection. */
+  protected readonly roots = signal<Partial<Record<string, TabRoot>>>({});
   readonly tabRef = viewChild.required(IonTabs);
 
   private backButton?: Subscription;
   private destroyed = false;
 
   constructor() {
-    addIcons({ chatbubbles, home, person });
     void this.platform.ready().then(() => this.registerBackButton());
   }
 
@@ -71,12 +63,11 @@ export class TabpagePage implements OnDestroy {
 
   open(index: number): void {
     this.currentIndex = index;
-    void this.createRoot(index);
+    void this.createRoot(this.tabs[index].name);
   }
 
   protected onTabWillChange(event: { tab: string }): void {
-    const index = this.tabs.findIndex((tab) => tab.name === event.tab);
-    if (index >= 0) this.open(index);
+    this.open(tabIndex(event.tab));
   }
 
   /** The back button, one step per press: overlay, tab stack, root stack, Home, leave. */
@@ -95,8 +86,8 @@ export class TabpagePage implements OnDestroy {
       return;
     }
 
-    if (this.currentIndex !== HOME_TAB) {
-      this.tabRef().select(this.tabs[HOME_TAB].name);
+    if (this.currentIndex !== tabIndex(HOME)) {
+      void this.tabRef().select(HOME);
       return;
     }
 
@@ -113,11 +104,11 @@ export class TabpagePage implements OnDestroy {
     );
   }
 
-  private async createRoot(index: number): Promise<void> {
-    if (this.roots()[index]) return;
-    const root = await this.tabs[index].root();
-    if (this.roots()[index]) return;
-    this.roots.update((roots) => ({ ...roots, [index]: root }));
+  private async createRoot(name: string): Promise<void> {
+    if (this.roots()[name]) return;
+    const root = await tabRoot(this.tabs[tabIndex(name)]);
+    if (this.roots()[name]) return;
+    this.roots.update((roots) => ({ ...roots, [name]: root }));
   }
 
   private stackOf(index: number): HTMLIonNavElement | null {
