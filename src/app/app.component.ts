@@ -1,34 +1,32 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   type AfterViewInit,
+  type ComponentRef,
+  ViewContainerRef,
   inject,
+  inputBinding,
+  outputBinding,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { logOutOutline } from 'ionicons/icons';
 
 import type { MemberRecord } from '../providers/api/records';
 import { EventBus } from './events';
+import { IdleTime } from './idle-time';
 import { buildMenuEntries, type MenuEntry } from './menu-entries';
 import { MessageBoxService } from './message-box';
 import { RootNavigation, type ScreenLoader } from './navigation';
+import { prefetchOverlayCode } from './overlay-code';
 import { ScreenOrientationAdapter } from './phone/screen-orientation';
 import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
 import { screens } from './screens';
 import { SessionStore, sessionToken } from './session';
-import { SideMenu } from './side-menu';
+import type { SideMenuApp } from './side-menu-app';
 
 /**
  * The shell: owns the root navigation stack, the side menu and the current
@@ -37,8 +35,7 @@ import { SideMenu } from './side-menu';
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
-  styleUrl: './app.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
@@ -46,7 +43,7 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(EventBus);
   private readonly session = inject(SessionStore);
   private readonly messageBoxes = inject(MessageBoxService);
-  protected readonly sideMenu = inject(SideMenu);
+  private readonly idleTime = inject(IdleTime);
   private readonly navigation = inject(RootNavigation);
   private readonly orientation = inject(ScreenOrientationAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -55,13 +52,13 @@ export class MyApp implements AfterViewInit {
   /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
   protected pages: MenuEntry[] = [];
-  protected readonly signOutIcon = logOutOutline;
   /** The screen the shell made the root of the root stack. */
   rootPage: ScreenLoader = screens.start;
 
   private readonly nav = viewChild.required(IonNav);
-  /** Looked up by name: the menu renders after start-up, and its code loads with it. */
-  private readonly menu = viewChild('menu', { read: ElementRef<HTMLIonMenuElement> });
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  /** The side menu, once it has joined after the first screen. */
+  private menu?: ComponentRef<SideMenuApp>;
 
   constructor() {
     void this.orientation.lockPortrait();
@@ -73,7 +70,9 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav());
-    void this.navigation.setRoot(this.rootPage);
+    void this.navigation
+      .setRoot(this.rootPage)
+      .finally(() => this.idleTime.afterNextPaint(() => void this.afterStart()));
   }
 
   initializeApp(): void {
@@ -85,20 +84,34 @@ export class MyApp implements AfterViewInit {
   }
 
   protected async openPage(page: MenuEntry): Promise<void> {
-    void this.menu()?.nativeElement.close();
+    void this.menu?.instance.close();
     await this.navigation.push(page.screen);
   }
 
   protected async logout(): Promise<void> {
-    void this.menu()?.nativeElement.close();
+    void this.menu?.instance.close();
     this.session.remove();
     await this.navigation.setRoot(screens.start);
+  }
+
+  /** What the first screen need not wait for: the side menu, and the overlays' code for failures to come. */
+  private async afterStart(): Promise<void> {
+    void prefetchOverlayCode();
+    const { SideMenuApp } = await import('./side-menu-app');
+    this.menu = this.menuHost().createComponent(SideMenuApp, {
+      bindings: [
+        inputBinding('member', this.user),
+        inputBinding('pages', () => this.pages),
+        outputBinding<MenuEntry>('pageChosen', (page) => void this.openPage(page)),
+        outputBinding('signOut', () => void this.logout()),
+      ],
+    });
   }
 
   private subscribeToEvents(): void {
     this.events.subscribe('session:expired', () => {
       this.rootPage = screens.signin;
-      void this.menu()?.nativeElement.close();
+      void this.menu?.instance.close();
       void this.navigation.setRoot(screens.signin);
     });
     this.events.subscribe('session:started', (member) => this.user.set(member));
