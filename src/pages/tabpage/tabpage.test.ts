@@ -66,7 +66,7 @@ describe('TabpagePage back button', () => {
       const stack = fixture.nativeElement.querySelector(`ion-tab[tab="${name}"] ion-nav`);
       fakeDepth(stack, name, depth, log);
     };
-    page.tabRef().select = (tab: string) => void log.push(`select:${tab}`);
+    page.tabRef().nativeElement.select = async (tab: string) => Boolean(log.push(`select:${tab}`));
     return { page, fixture, selectTab };
   }
 

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -13,8 +14,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import type { Subscription } from 'rxjs';
 
 import { OverlayStack } from '../../app/overlay-stack';
@@ -32,7 +33,10 @@ const BACK_BUTTON_PRIORITY = 110;
   selector: 'page-tabpage',
   templateUrl: './tabpage.html',
   styleUrl: './tabpage.scss',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  // `ion-tabs` is used as Ionic's own element: Angular's wrapper of it is made
+  // for router outlets and would bring the router's outlet code into the first load.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabpagePage implements OnDestroy {
@@ -47,12 +51,14 @@ export class TabpagePage implements OnDestroy {
   currentIndex = tabIndex(HOME);
   /** Root screens of the tabs selected so far, by tab name; a tab's stack starts on its first selection. */
   protected readonly roots = signal<Partial<Record<string, TabRoot>>>({});
-  readonly tabRef = viewChild.required(IonTabs);
+  /** The tab set: which tab is selected, and selecting one. */
+  readonly tabRef = viewChild.required('tabSet', { read: ElementRef<HTMLIonTabsElement> });
 
   private backButton?: Subscription;
   private destroyed = false;
 
   constructor() {
+    defineTabs();
     void this.platform.ready().then(() => this.registerBackButton());
   }
 
@@ -66,8 +72,8 @@ export class TabpagePage implements OnDestroy {
     void this.createRoot(this.tabs[index].name);
   }
 
-  protected onTabWillChange(event: { tab: string }): void {
-    this.open(tabIndex(event.tab));
+  protected onTabWillChange(event: Event): void {
+    this.open(tabIndex((event as CustomEvent<{ tab: string }>).detail.tab));
   }
 
   /** The back button, one step per press: overlay, tab stack, root stack, Home, leave. */
@@ -87,7 +93,7 @@ export class TabpagePage implements OnDestroy {
     }
 
     if (this.currentIndex !== tabIndex(HOME)) {
-      void this.tabRef().select(HOME);
+      void this.tabRef().nativeElement.select(HOME);
       return;
     }
 
