@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   type AfterViewInit,
   type ComponentRef,
   ViewContainerRef,
@@ -55,7 +56,11 @@ export class MyApp implements AfterViewInit {
   /** The screen the shell made the root of the root stack. */
   rootPage: ScreenLoader = screens.start;
 
-  private readonly nav = viewChild.required(IonNav);
+  /**
+   * The root stack, as its element: screens that stand on it reach the same
+   * element through `StackNavigation`, so both ways share one order of changes.
+   */
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
   /** The side menu, once it has joined after the first screen. */
   private menu?: ComponentRef<SideMenuApp>;
@@ -69,7 +74,7 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav());
+    this.navigation.attach(this.nav().nativeElement);
     void this.navigation
       .setRoot(this.rootPage)
       .finally(() => this.idleTime.afterNextPaint(() => void this.afterStart()));
