@@ -18,7 +18,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { MemberRecord } from '../providers/api/records';
 import { EventBus } from './events';
 import { IdleTime } from './idle-time';
-import { buildMenuEntries, type MenuEntry } from './menu-entries';
+import type { MenuEntry } from './menu-entries';
 import { MessageBoxService } from './message-box';
 import { RootNavigation, type ScreenLoader } from './navigation';
 import { prefetchOverlayCode } from './overlay-code';
@@ -52,6 +52,7 @@ export class MyApp implements AfterViewInit {
 
   /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
+  /** The side menu's entries, built when the menu joins (their icons stay out of the first load). */
   protected pages: MenuEntry[] = [];
   /** The screen the shell made the root of the root stack. */
   rootPage: ScreenLoader = screens.start;
@@ -69,7 +70,6 @@ export class MyApp implements AfterViewInit {
     void this.orientation.lockPortrait();
     this.subscribeToEvents();
     this.initializeApp();
-    this.pages = buildMenuEntries();
     this.chooseRootPage();
   }
 
@@ -102,7 +102,11 @@ export class MyApp implements AfterViewInit {
   /** What the first screen need not wait for: the side menu, and the overlays' code for failures to come. */
   private async afterStart(): Promise<void> {
     void prefetchOverlayCode();
-    const { SideMenuApp } = await import('./side-menu-app');
+    const [{ SideMenuApp }, { buildMenuEntries }] = await Promise.all([
+      import('./side-menu-app'),
+      import('./menu-entries'),
+    ]);
+    this.pages = buildMenuEntries();
     this.menu = this.menuHost().createComponent(SideMenuApp, {
       bindings: [
         inputBinding('member', this.user),
