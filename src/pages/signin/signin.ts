@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -21,12 +20,16 @@ import { isSet } from '../../providers/api/values';
 /**
  * Exchanges an e-mail address and a password for the member's record. Arriving
  * here always ends any stored session, whichever way the member came.
+ *
+ * The two fields are bound to signals without Angular's forms module: any use
+ * of that module, even from a lazy screen, lands it in the first load
+ * (bench/README.md says why).
  */
 @Component({
   selector: 'page-signin',
   templateUrl: './signin.html',
   styleUrl: './signin.scss',
-  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
@@ -51,6 +54,12 @@ export class SigninPage {
       next: (answer) => this.onSignedIn(answer),
       error: () => void this.messageBoxes.open({ subHeader: 'Invalid email or password', buttons: ['OK'] }),
     });
+  }
+
+  /** The form's own submit (the button, or Enter in a field) stays in the page. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.login();
   }
 
   protected openSignup(): void {
