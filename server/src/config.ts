@@ -23,6 +23,8 @@ export interface ServerConfig {
   loginThrottle: LoginThrottleSettings;
   /** Password hashes computed at once, and how many more may wait for one, per process. */
   passwordHashing: { concurrency: number; maxWaiting: number };
+  /** Accounts created (or e-mail addresses found taken) per client address within the window. */
+  signupThrottle: { maxPerAddress: number; windowSeconds: number };
   bodyLimit: number;
   logLevel: LogLevel;
   demo: { email: string; password: string };
@@ -133,6 +135,10 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       },
     },
     passwordHashing: readPasswordHashing(),
+    signupThrottle: {
+      maxPerAddress: integer('SIGNUP_MAX_PER_ADDRESS', 20, 1, 1_000_000),
+      windowSeconds: integer('SIGNUP_THROTTLE_WINDOW', 3600, 1, 86_400),
+    },
     bodyLimit: integer('BODY_LIMIT', 262_144, 1024, 100 * 1024 * 1024),
     logLevel,
     demo: { email: text('DEMO_EMAIL', 'demo@halvex.community'), password: demoPassword },

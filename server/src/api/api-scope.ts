@@ -9,11 +9,22 @@ import { RateLimitKeys } from './rate-limit-key.ts';
 import { HashQueue } from '../members/hash-queue.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
 import { userRoutes } from '../members/user.route.ts';
+import { countryRoutes } from '../countries/country.route.ts';
+import { churchRoutes } from '../churches/church.route.ts';
+import { signupRoutes } from '../signup/signup.route.ts';
+import { profileRoutes } from '../profile/profile.route.ts';
 
 export const apiPrefix = '/halvexUser/api';
 
 /** Every resource group, registered inside the API scope (one line each). */
-const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = [loginRoutes, userRoutes];
+const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = [
+  loginRoutes,
+  userRoutes,
+  countryRoutes,
+  churchRoutes,
+  signupRoutes,
+  profileRoutes,
+];
 
 /**
  * The API scope: CORS and the request rate limit apply here only, never to the

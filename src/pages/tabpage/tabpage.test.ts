@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayStack } from '../../app/overlay-stack';
 import { AppExitAdapter } from '../../app/phone/app-exit';
@@ -85,9 +85,11 @@ describe('TabpagePage back button', () => {
       );
     expect(navs()).toEqual(['home:root', 'contact:none', 'profile:none']);
     page.open(2);
-    await settle();
-    fixture.detectChanges();
-    expect(navs()).toEqual(['home:root', 'contact:none', 'profile:root']);
+    // The root's screen code loads on first selection, which may take a few turns.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(navs()).toEqual(['home:root', 'contact:none', 'profile:root']);
+    });
   });
 
   it.each([
