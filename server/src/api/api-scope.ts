@@ -7,11 +7,24 @@ import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
 import { userRoutes } from '../members/user.route.ts';
+import { postRoutes } from '../posts/post.route.ts';
+import { potwRoutes } from '../parish-of-the-week/potw.route.ts';
+import { prayerRoutes } from '../prayers/prayer.route.ts';
+import { taskRoutes } from '../tasks/task.route.ts';
+import { contactRoutes } from '../contact/contact.route.ts';
 
 export const apiPrefix = '/halvexUser/api';
 
 /** Every resource group, registered inside the API scope (one line each). */
-const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = [loginRoutes, userRoutes];
+const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = [
+  loginRoutes,
+  userRoutes,
+  postRoutes,
+  potwRoutes,
+  prayerRoutes,
+  taskRoutes,
+  contactRoutes,
+];
 
 /**
  * The API scope: CORS and the request rate limit apply here only, never to the
