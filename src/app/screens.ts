@@ -10,6 +10,12 @@ export const screens = {
   start: () => Promise.resolve(StartPage),
   signin: () => import('../pages/signin/signin').then((m) => m.SigninPage),
   tabpage: () => import('../pages/tabpage/tabpage').then((m) => m.TabpagePage),
+  church: () => import('../pages/church/church').then((m) => m.ChurchPage),
+  parisOW: () => import('../pages/paris-o-w/paris-o-w').then((m) => m.ParisOWPage),
+  prayFor: () => import('../pages/pray-for/pray-for').then((m) => m.PrayForPage),
+  getInvolved: () => import('../pages/get-involved/get-involved').then((m) => m.GetInvolvedPage),
+  getInvolvedDetail: () => import('../pages/get-involved-detail/get-involved-detail').then((m) => m.GetInvolvedDetail),
+  contact: () => import('../pages/contact/contact').then((m) => m.ContactPage),
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;
