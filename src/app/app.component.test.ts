@@ -62,7 +62,7 @@ describe('MyApp', () => {
     const titles = Array.from(fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>).map(
       (item) => item.textContent?.trim(),
     );
-    expect(titles).toEqual(['Home', 'Sign out']);
+    expect(titles).toEqual(['Home', 'My Church', 'Pray For', 'Get Involved', 'Parish of the Week', 'Sign out']);
   });
 
   it('shows every toast as its own message box, in order', async () => {
