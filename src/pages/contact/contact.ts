@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -19,13 +18,16 @@ import { ApiProvider } from '../../providers/api/api';
 import type { ContactBody } from '../../providers/api/records';
 import { isSet } from '../../providers/api/values';
 
-/** The church's contact details and a message form to the community manager. */
+/**
+ * The church's contact details and a message form to the community manager.
+ * The text area is bound to a signal without Angular's forms module, whose use
+ * from any lazy screen would land it in the first load.
+ */
 @Component({
   selector: 'page-contact',
   templateUrl: './contact.html',
   styleUrl: './contact.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -49,6 +51,12 @@ export class ContactPage {
   protected readonly church = inject(SessionStore).read()?.church ?? undefined;
   protected readonly phone = isSet(this.church?.phone) ? String(this.church!.phone) : undefined;
   protected readonly content = signal('');
+
+  /** The form's own submit (the button, or Enter) stays in the page. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.send();
+  }
 
   /** Sent as typed, empty or not: the server decides. */
   send(): void {
