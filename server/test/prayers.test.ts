@@ -76,6 +76,11 @@ describe('the prayer wall', () => {
     expect(response.statusCode).toBe(201);
   });
 
+  it("gives the prayer screen the church's introduction through GET user", async () => {
+    const member = (await getAs(server, 'user', demo.authorization)).json();
+    expect(member.church.default_text).toContain('Our prayer team meets every <strong>Wednesday evening</strong>.');
+  });
+
   it('needs a signed-in member for both', async () => {
     expect((await getAs(server, 'prayer')).statusCode).toBe(401);
     expect((await postAs(server, 'prayer', { message: 'For us.' })).statusCode).toBe(401);
