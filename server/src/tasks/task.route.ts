@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
+import { recordId } from '../content/record-id.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { TaskRepository } from './task.repository.ts';
 
@@ -32,23 +33,9 @@ export function taskRoutes(api: FastifyInstance, { db, requireMember }: ApiConte
   api.get('/task', { preHandler: requireMember, schema: { response: { 200: taskList } } }, async () => tasks.list());
 
   api.post('/task', { preHandler: requireMember, schema: { response: { 200: viewMarked } } }, async (request) => {
-    const taskId = taskIdOf(request.body);
+    const taskId = recordId(request.body, 'task_id', 'The task_id field must name a task.');
     const views = await tasks.markViewed(request.memberId!, taskId, new Date().toISOString());
     if (views === undefined) throw HttpFailure.invalidField('task_id', 'This task is no longer listed.');
     return { views };
   });
-}
-
-/** Task ids are 32-bit integers on both engines; anything larger names no task. */
-const largestId = 2_147_483_647;
-
-/** The app sends the `id` it was given, a number or its text. */
-function taskIdOf(body: unknown): number {
-  const value: unknown =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['task_id'] : undefined;
-  const id =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,10}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(id) || id < 1 || id > largestId)
-    throw HttpFailure.invalidField('task_id', 'The task_id field must name a task.');
-  return id;
 }
