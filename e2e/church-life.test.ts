@@ -132,6 +132,14 @@ describe('Get Involved', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
       .toEqual(['https://halvex.community/get-involved/food-bank']);
+
+    // Back on the list, the same rows stand without a new request.
+    const asked: string[] = [];
+    page.on('request', (request) => void (request.url().endsWith('/task') && asked.push(request.method())));
+    await page.locator('page-get-involved-detail ion-back-button').click();
+    await expect.poll(() => page.locator('page-get-involved-detail').count()).toBe(0);
+    expect(await texts(page, 'page-get-involved ion-item h3')).toHaveLength(4);
+    expect(asked).toEqual([]);
   });
 
   it('shows no link button for a task without one', async () => {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronDown } from 'ionicons/icons';
 
+import { BackButton } from '../../app/back-button';
 import { SessionStore } from '../../app/session';
 import { ApiProvider } from '../../providers/api/api';
 import type { ChurchPost } from '../../providers/api/records';
@@ -18,7 +18,7 @@ import type { ChurchPost } from '../../providers/api/records';
   selector: 'page-church',
   templateUrl: './church.html',
   styleUrl: './church.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChurchPage {
