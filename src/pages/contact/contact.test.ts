@@ -57,17 +57,18 @@ describe('ContactPage', () => {
     };
   }
 
-  it.each([
-    ['absent', undefined],
-    ['null', null],
-    ['empty', ''],
-  ])('shows only the form when the church phone is %s', async (_case, phone) => {
-    const { infoCard, el } = await open({ token: 't', church: { id: 1, name: 'Grace', phone } });
+  it.each<[string, MemberRecord]>([
+    ['the church phone is absent', { token: 't', church: { id: 1, name: 'Grace' } }],
+    ['the church phone is null', { token: 't', church: { id: 1, name: 'Grace', phone: null } }],
+    ['the church phone is empty', { token: 't', church: { id: 1, name: 'Grace', phone: '' } }],
+    ['the member has no church', { token: 't', church: null }],
+  ])('shows only the form when %s', async (_case, record) => {
+    const { infoCard, el } = await open(record);
     expect(infoCard()).toBeNull();
     expect(el.querySelector('form h2')?.textContent).toBe('Contact HALVEX Community Manager');
   });
 
-  it('shows the church phone as rich text under "Contact Infomation", and no card without a church', async () => {
+  it('shows the church phone as rich text under "Contact Infomation"', async () => {
     const phone = '<p>Office: <a href="tel:+442079460321">020 7946 0321</a></p><p>Weekdays</p>';
     const { infoCard } = await open({ token: 't', church: { id: 1, name: 'Grace', phone } });
     expect(infoCard()?.querySelector('ion-card-title')?.textContent?.trim()).toBe('Contact Infomation');
