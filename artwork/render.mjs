@@ -17,6 +17,11 @@ const renders = [
   { svg: 'favicon.svg', png: 'src/favicon.png', width: 64, height: 64 },
   { svg: 'icon.svg', png: 'src/assets/icon/icon-192.png', width: 192, height: 192 },
   { svg: 'icon.svg', png: 'src/assets/icon/icon-512.png', width: 512, height: 512 },
+  { svg: 'parish-banner.svg', png: 'src/assets/images/parish-banner.png', width: 720, height: 300 },
+  { svg: 'task-food-bank.svg', png: 'src/assets/images/tasks/food-bank.png', width: 160, height: 160 },
+  { svg: 'task-welcome-team.svg', png: 'src/assets/images/tasks/welcome-team.png', width: 160, height: 160 },
+  { svg: 'task-coat-collection.svg', png: 'src/assets/images/tasks/coat-collection.png', width: 160, height: 160 },
+  { svg: 'task-youth-camp.svg', png: 'src/assets/images/tasks/youth-camp.png', width: 160, height: 160 },
 ];
 
 const only = process.argv.slice(2);

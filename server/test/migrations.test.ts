@@ -10,7 +10,19 @@ import { postLogin } from './support/requests.ts';
 let server: TestServer;
 afterEach(() => server.close());
 
-const tables = ['churches', 'members', 'tokens', 'login_failures', 'throttle_hits'] as const;
+const tables = [
+  'churches',
+  'members',
+  'tokens',
+  'login_failures',
+  'throttle_hits',
+  'posts',
+  'parish_articles',
+  'prayers',
+  'tasks',
+  'task_views',
+  'contact_messages',
+] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {
   const found: string[] = [];

@@ -13,6 +13,13 @@ const resources: { method: 'GET' | 'POST'; path: string }[] = [
   { method: 'GET', path: 'church' },
   { method: 'POST', path: 'signup' },
   { method: 'POST', path: 'profile' },
+  { method: 'GET', path: 'post' },
+  { method: 'GET', path: 'potw' },
+  { method: 'GET', path: 'prayer' },
+  { method: 'POST', path: 'prayer' },
+  { method: 'GET', path: 'task' },
+  { method: 'POST', path: 'task' },
+  { method: 'POST', path: 'contact' },
 ];
 
 let server: TestServer;
@@ -88,10 +95,22 @@ const memberLike = fc.record(
   { requiredKeys: [] },
 );
 
+/** Bodies close to what the member-written resources expect, so the runs reach their checks. */
+const memberWrittenLike = fc.record(
+  {
+    message: fc.oneof(fc.string({ unit: 'grapheme', maxLength: 2100 }), fc.jsonValue()),
+    content: fc.oneof(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.jsonValue()),
+    task_id: fc.oneof(fc.integer(), fc.double(), fc.string(), fc.constantFrom('1', '2147483648', '-1', '1e3')),
+    type: fc.jsonValue(),
+  },
+  { requiredKeys: [] },
+);
+
 const bodies = fc.oneof(
   fc.jsonValue().map((value) => JSON.stringify(value)),
   loginLike.map((value) => JSON.stringify(value)),
   memberLike.map((value) => JSON.stringify(value)),
+  memberWrittenLike.map((value) => JSON.stringify(value)),
   fc.string(),
   fc.string().map((text) => `{"email": ${text}`),
   fc.constantFrom('', '{', 'null', '"', '{"__proto__": {"x": 1}}', '{"constructor": {"prototype": {"x": 1}}}'),

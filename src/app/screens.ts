@@ -14,6 +14,12 @@ export const screens = {
   profile: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
   country: () => import('../pages/country/country').then((m) => m.CountryPage),
   churches: () => import('../pages/churches/churches').then((m) => m.ChurchesPage),
+  church: () => import('../pages/church/church').then((m) => m.ChurchPage),
+  parisOW: () => import('../pages/paris-o-w/paris-o-w').then((m) => m.ParisOWPage),
+  prayFor: () => import('../pages/pray-for/pray-for').then((m) => m.PrayForPage),
+  getInvolved: () => import('../pages/get-involved/get-involved').then((m) => m.GetInvolvedPage),
+  getInvolvedDetail: () => import('../pages/get-involved-detail/get-involved-detail').then((m) => m.GetInvolvedDetail),
+  contact: () => import('../pages/contact/contact').then((m) => m.ContactPage),
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;

@@ -13,6 +13,11 @@ import { countryRoutes } from '../countries/country.route.ts';
 import { churchRoutes } from '../churches/church.route.ts';
 import { signupRoutes } from '../signup/signup.route.ts';
 import { profileRoutes } from '../profile/profile.route.ts';
+import { postRoutes } from '../posts/post.route.ts';
+import { potwRoutes } from '../parish-of-the-week/potw.route.ts';
+import { prayerRoutes } from '../prayers/prayer.route.ts';
+import { taskRoutes } from '../tasks/task.route.ts';
+import { contactRoutes } from '../contact/contact.route.ts';
 
 export const apiPrefix = '/halvexUser/api';
 
@@ -24,6 +29,11 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
   churchRoutes,
   signupRoutes,
   profileRoutes,
+  postRoutes,
+  potwRoutes,
+  prayerRoutes,
+  taskRoutes,
+  contactRoutes,
 ];
 
 /**

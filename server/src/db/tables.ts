@@ -1,7 +1,12 @@
 import type { ChurchTable } from '../churches/church.table.ts';
+import type { ContactMessageTable } from '../contact/contact-message.table.ts';
 import type { MemberTable } from '../members/member.table.ts';
+import type { ParishArticleTable } from '../parish-of-the-week/parish-article.table.ts';
+import type { PostTable } from '../posts/post.table.ts';
+import type { PrayerTable } from '../prayers/prayer.table.ts';
 import type { LoginFailureTable } from '../sign-in/login-failure.table.ts';
 import type { ThrottleHitTable } from '../throttle/throttle-hit.table.ts';
+import type { TaskTable, TaskViewTable } from '../tasks/task.table.ts';
 import type { TokenTable } from '../tokens/token.table.ts';
 
 /**
@@ -15,4 +20,10 @@ export interface Database {
   tokens: TokenTable;
   login_failures: LoginFailureTable;
   throttle_hits: ThrottleHitTable;
+  posts: PostTable;
+  parish_articles: ParishArticleTable;
+  prayers: PrayerTable;
+  tasks: TaskTable;
+  task_views: TaskViewTable;
+  contact_messages: ContactMessageTable;
 }

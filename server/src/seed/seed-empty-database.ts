@@ -6,6 +6,7 @@ import { isPostgres } from '../db/dialect.ts';
 import { MemberRepository } from '../members/member.repository.ts';
 import { seedChurches } from '../churches/church.seed.ts';
 import { demoChurch, demoMember } from './demo-content.ts';
+import { seedChurchLife } from './church-life.seed.ts';
 
 /**
  * Fills a database that holds no churches or members with the demo
@@ -20,13 +21,14 @@ export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo
     if (!(await isEmpty(trx))) return false;
 
     const church = await trx.insertInto('churches').values(demoChurch).returning('id').executeTakeFirstOrThrow();
-    await new MemberRepository(trx).create({
+    const memberId = await new MemberRepository(trx).create({
       ...demoMember,
       email: config.demo.email,
       passwordHash,
       churchId: church.id,
     });
     await seedChurches(trx);
+    await seedChurchLife(trx, { churchId: church.id, memberId, now: new Date() });
     return true;
   });
 }

@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 
 /**
- * Web pages in the in-app browser window. Only http: and https: addresses are
- * opened: an address from elsewhere (say, the server) could name any scheme.
+ * Web pages in a browser window above the app. Addresses come from the server,
+ * so only http: and https: ones are opened; anything else (javascript:, file:,
+ * a custom scheme) is ignored.
  */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserAdapter {
@@ -13,7 +14,7 @@ export class InAppBrowserAdapter {
   }
 }
 
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';

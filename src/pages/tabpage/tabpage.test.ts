@@ -61,9 +61,13 @@ describe('TabpagePage back button', () => {
     const page = fixture.componentInstance;
     const selectTab = async (name: string, index: number, depth: number) => {
       page.open(index);
-      await settle();
-      fixture.detectChanges();
-      const stack = fixture.nativeElement.querySelector(`ion-tab[tab="${name}"] ion-nav`);
+      // A real tab screen's code takes a moment to load; its stack appears once it has.
+      const stack = await vi.waitFor(() => {
+        fixture.detectChanges();
+        const nav = fixture.nativeElement.querySelector(`ion-tab[tab="${name}"] ion-nav`);
+        if (!nav) throw new Error(`the ${name} tab has no stack yet`);
+        return nav as Element;
+      });
       fakeDepth(stack, name, depth, log);
     };
     page.tabRef().nativeElement.select = async (tab: string) => Boolean(log.push(`select:${tab}`));

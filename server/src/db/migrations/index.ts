@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts.ts';
 import * as signIn from './0002_sign_in.ts';
 import * as signUp from './0004_sign_up.ts';
+import * as churchLife from './0005_church_life.ts';
 
 /** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_sign_in': signIn,
   '0004_sign_up': signUp,
+  '0005_church_life': churchLife,
 };

@@ -1,0 +1,26 @@
+import type { Db } from '../db/connection.ts';
+
+export interface NewContactMessage {
+  memberId: number;
+  churchId: number | null;
+  content: string;
+  createdAt: string;
+}
+
+export class ContactMessageRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(message: NewContactMessage): Promise<number> {
+    const row = await this.db
+      .insertInto('contact_messages')
+      .values({
+        member_id: message.memberId,
+        church_id: message.churchId,
+        content: message.content,
+        created_at: message.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+}

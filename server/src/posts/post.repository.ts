@@ -1,0 +1,35 @@
+import type { ChurchPost } from '../../../src/providers/api/records.ts';
+import { displayDate } from '../content/display-date.ts';
+import type { Db } from '../db/connection.ts';
+
+export interface NewPost {
+  churchId: number;
+  title: string;
+  content: string;
+  createdAt: string;
+}
+
+export class PostRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(post: NewPost): Promise<number> {
+    const row = await this.db
+      .insertInto('posts')
+      .values({ church_id: post.churchId, title: post.title, content: post.content, created_at: post.createdAt })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** The church's posts, newest first. */
+  async listForChurch(churchId: number): Promise<ChurchPost[]> {
+    const rows = await this.db
+      .selectFrom('posts')
+      .select(['title', 'content', 'created_at'])
+      .where('church_id', '=', churchId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((row) => ({ title: row.title, content: row.content, created_at: displayDate(row.created_at) }));
+  }
+}

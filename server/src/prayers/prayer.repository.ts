@@ -1,0 +1,39 @@
+import type { Prayer } from '../../../src/providers/api/records.ts';
+import type { Db } from '../db/connection.ts';
+
+export interface NewPrayer {
+  churchId: number | null;
+  memberId: number;
+  message: string;
+  createdAt: string;
+}
+
+export class PrayerRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(prayer: NewPrayer): Promise<number> {
+    const row = await this.db
+      .insertInto('prayers')
+      .values({
+        church_id: prayer.churchId,
+        member_id: prayer.memberId,
+        message: prayer.message,
+        created_at: prayer.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** The wall of one church (or of the members without one), newest first. */
+  async listForChurch(churchId: number | null): Promise<Prayer[]> {
+    const rows = await this.db
+      .selectFrom('prayers')
+      .select('message')
+      .where('church_id', churchId === null ? 'is' : '=', churchId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((row) => ({ message: row.message }));
+  }
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import type { ApiContext } from '../api/api-context.ts';
+import { characterCount, memberText } from '../content/member-text.ts';
+import { HttpFailure } from '../http/http-failure.ts';
+import { findMemberChurchId } from '../members/member-church.ts';
+import { PrayerRepository } from './prayer.repository.ts';
+
+export const prayerMaxLength = 2000;
+
+const prayerList = {
+  type: 'array',
+  items: { type: 'object', required: ['message'], properties: { message: { type: 'string' } } },
+} as const;
+
+const received = { type: 'object', properties: { success: { type: 'string' } } } as const;
+
+/**
+ * The prayer wall of the member's church. A refused request is a 422 on `message`:
+ * the prayer screen has no failure message of its own, so the app shows this one.
+ * The app never shows the success text of a new prayer (the screen thanks the
+ * member itself); it is there for other clients.
+ */
+export function prayerRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
+  const prayers = new PrayerRepository(db);
+
+  api.get('/prayer', { preHandler: requireMember, schema: { response: { 200: prayerList } } }, async (request) => {
+    return prayers.listForChurch(await findMemberChurchId(db, request.memberId!));
+  });
+
+  api.post(
+    '/prayer',
+    { preHandler: requireMember, schema: { response: { 201: received } } },
+    async (request, reply) => {
+      const message = memberText(request.body, 'message');
+      if (message === '')
+        throw HttpFailure.invalidField('message', 'Please write your prayer request before sending it.');
+      if (characterCount(message) > prayerMaxLength)
+        throw HttpFailure.invalidField(
+          'message',
+          `A prayer request may have at most ${prayerMaxLength} characters; please shorten it.`,
+        );
+      const memberId = request.memberId!;
+      await prayers.create({
+        churchId: await findMemberChurchId(db, memberId),
+        memberId,
+        message,
+        createdAt: new Date().toISOString(),
+      });
+      reply.code(201);
+      return { success: 'Your prayer request has been received.' };
+    },
+  );
+}

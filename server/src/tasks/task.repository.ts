@@ -1,0 +1,77 @@
+import type { Task } from '../../../src/providers/api/records.ts';
+import { displayDate } from '../content/display-date.ts';
+import type { Db } from '../db/connection.ts';
+
+export interface NewTask {
+  type: string;
+  title: string;
+  image: string;
+  content: string;
+  button?: { text: string; url: string };
+  createdAt: string;
+}
+
+export class TaskRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(task: NewTask): Promise<number> {
+    const row = await this.db
+      .insertInto('tasks')
+      .values({
+        type: task.type,
+        title: task.title,
+        image: task.image,
+        content: task.content,
+        button: task.button ? 1 : 0,
+        button_text: task.button?.text ?? '',
+        button_url: task.button?.url ?? '',
+        created_at: task.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** Every task, newest first, with every field the detail screen shows. */
+  async list(): Promise<Task[]> {
+    const rows = await this.db
+      .selectFrom('tasks')
+      .select(['id', 'type', 'title', 'image', 'content', 'button', 'button_text', 'button_url', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      type: row.type,
+      title: row.title,
+      image: row.image,
+      created_at: displayDate(row.created_at),
+      content: row.content,
+      button: row.button,
+      button_text: row.button_text,
+      button_url: row.button_url,
+    }));
+  }
+
+  /**
+   * Records that the member opened the task; returns how often they have, or
+   * undefined when there is no such task.
+   */
+  async markViewed(memberId: number, taskId: number, at: string): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const task = await trx.selectFrom('tasks').select('id').where('id', '=', taskId).executeTakeFirst();
+      if (!task) return undefined;
+      const row = await trx
+        .insertInto('task_views')
+        .values({ member_id: memberId, task_id: taskId, views: 1, first_viewed_at: at, last_viewed_at: at })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['member_id', 'task_id'])
+            .doUpdateSet((eb) => ({ views: eb('task_views.views', '+', 1), last_viewed_at: at })),
+        )
+        .returning('views')
+        .executeTakeFirstOrThrow();
+      return row.views;
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { MessageBoxService } from '../../app/message-box';
+import { SessionStore } from '../../app/session';
+import { ApiProvider } from '../../providers/api/api';
+import type { ContactBody } from '../../providers/api/records';
+import { isSet } from '../../providers/api/values';
+
+/**
+ * The church's contact details and a message form to the community manager.
+ * The text area is bound to a signal without Angular's forms module, whose use
+ * from any lazy screen would land it in the first load.
+ */
+@Component({
+  selector: 'page-contact',
+  templateUrl: './contact.html',
+  styleUrl: './contact.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonTextarea,
+    IonButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactPage {
+  private readonly api = inject(ApiProvider);
+  private readonly messageBoxes = inject(MessageBoxService);
+
+  /** Read once, when the Contact tab is first shown. */
+  protected readonly church = inject(SessionStore).read()?.church ?? undefined;
+  protected readonly phone = isSet(this.church?.phone) ? String(this.church!.phone) : undefined;
+  protected readonly content = signal('');
+
+  /** The form's own submit (the button, or Enter) stays in the page. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.send();
+  }
+
+  /** Sent as typed, empty or not: the server decides. */
+  send(): void {
+    const body: ContactBody = { content: this.content() };
+    this.api.post('contact', body).subscribe({
+      next: () => {
+        this.content.set('');
+        void this.messageBoxes.open({ subHeader: 'Contact sent successfully.', buttons: ['OK'] });
+      },
+      // Whatever went wrong, the text stays for another try.
+      error: () =>
+        void this.messageBoxes.open({
+          subHeader: 'The content must be at least 10 characters long.',
+          buttons: ['OK'],
+        }),
+    });
+  }
+}
