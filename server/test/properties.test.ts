@@ -8,6 +8,10 @@ import { api, signIn } from './support/requests.ts';
 const resources: { method: 'GET' | 'POST'; path: string }[] = [
   { method: 'POST', path: 'login' },
   { method: 'GET', path: 'user' },
+  { method: 'GET', path: 'news' },
+  { method: 'POST', path: 'news' },
+  { method: 'GET', path: 'event' },
+  { method: 'POST', path: 'event/going' },
 ];
 
 let server: TestServer;
@@ -54,9 +58,20 @@ const loginLike = fc.record(
   { requiredKeys: [] },
 );
 
+/** Bodies close to what the view mark and the registration expect, so the runs reach their checks. */
+const recordIdOf = fc.oneof(
+  fc.integer(),
+  fc.double(),
+  fc.string(),
+  fc.jsonValue(),
+  fc.constantFrom('1', '01', '2147483647', '2147483648', '-1', '1e3', ' 1', '1.0'),
+);
+const markLike = fc.record({ news_id: recordIdOf, event_id: recordIdOf, type: fc.jsonValue() }, { requiredKeys: [] });
+
 const bodies = fc.oneof(
   fc.jsonValue().map((value) => JSON.stringify(value)),
   loginLike.map((value) => JSON.stringify(value)),
+  markLike.map((value) => JSON.stringify(value)),
   fc.string(),
   fc.string().map((text) => `{"email": ${text}`),
   fc.constantFrom('', '{', 'null', '"', '{"__proto__": {"x": 1}}', '{"constructor": {"prototype": {"x": 1}}}'),

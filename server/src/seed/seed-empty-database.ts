@@ -5,6 +5,7 @@ import type { Db } from '../db/connection.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { MemberRepository } from '../members/member.repository.ts';
 import { demoChurch, demoCountries, demoMember } from './demo-content.ts';
+import { seedNewsAndEvents } from './news-and-events.seed.ts';
 
 /**
  * Fills a database that holds no countries, churches or members with the demo
@@ -23,12 +24,13 @@ export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo
       .values(demoCountries.map((name) => ({ name })))
       .execute();
     const church = await trx.insertInto('churches').values(demoChurch).returning('id').executeTakeFirstOrThrow();
-    await new MemberRepository(trx).create({
+    const memberId = await new MemberRepository(trx).create({
       ...demoMember,
       email: config.demo.email,
       passwordHash,
       churchId: church.id,
     });
+    await seedNewsAndEvents(trx, { churchId: church.id, memberId, now: new Date() });
     return true;
   });
 }
