@@ -19,6 +19,7 @@ import { Platform } from '@ionic/angular/platform';
 import { logOutOutline } from 'ionicons/icons';
 
 import type { MemberRecord } from '../providers/api/records';
+import { AnalyticsForwarding } from './analytics/analytics-forwarding';
 import { EventBus } from './events';
 import { buildMenuEntries, type MenuEntry } from './menu-entries';
 import { MessageBoxService } from './message-box';
@@ -51,6 +52,7 @@ export class MyApp implements AfterViewInit {
   private readonly orientation = inject(ScreenOrientationAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly analytics = inject(AnalyticsForwarding);
 
   /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
@@ -101,7 +103,11 @@ export class MyApp implements AfterViewInit {
       void this.menu()?.nativeElement.close();
       void this.navigation.setRoot(screens.signin);
     });
-    this.events.subscribe('session:started', (member) => this.user.set(member));
+    this.events.subscribe('session:started', (member) => {
+      this.user.set(member);
+      this.analytics.onSessionStarted(member);
+    });
+    this.events.subscribe('page:view', (view) => this.analytics.onPageView(this.user(), view));
     this.events.subscribe('toast', (text) => {
       void this.messageBoxes.open({ subHeader: text, buttons: ['OK'] });
     });

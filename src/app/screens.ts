@@ -10,6 +10,11 @@ export const screens = {
   start: () => Promise.resolve(StartPage),
   signin: () => import('../pages/signin/signin').then((m) => m.SigninPage),
   tabpage: () => import('../pages/tabpage/tabpage').then((m) => m.TabpagePage),
+  home: () => import('../pages/home/home').then((m) => m.HomePage),
+  news: () => import('../pages/news/news').then((m) => m.NewsPage),
+  newsDetail: () => import('../pages/news-detail/news-detail').then((m) => m.NewsDetailPage),
+  event: () => import('../pages/event/event').then((m) => m.EventPage),
+  eventDetail: () => import('../pages/event-detail/event-detail').then((m) => m.EventDetailPage),
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;
