@@ -1,6 +1,8 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayStack } from '../../app/overlay-stack';
 import { AppExitAdapter } from '../../app/phone/app-exit';
@@ -30,6 +32,9 @@ describe('TabpagePage back button', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        // Tab roots are the real screens, which ask the server for their content.
+        provideHttpClient(),
+        provideHttpClientTesting(),
         {
           provide: OverlayStack,
           useValue: {
@@ -54,8 +59,11 @@ describe('TabpagePage back button', () => {
     document.body.append(rootStack);
     fakeDepth(rootNav, 'root', rootDepth, log);
     fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
+    // The Home tab's root is a lazily loaded screen: wait until its stack is there.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      if (!fixture.nativeElement.querySelector('ion-tab[tab="home"] ion-nav')) throw new Error('no Home root yet');
+    });
     const page = fixture.componentInstance;
     const selectTab = async (name: string, index: number, depth: number) => {
       page.open(index);

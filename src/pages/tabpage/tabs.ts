@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 
+import { screenNamed } from '../../app/screens';
 import { TabPlaceholderPage } from './tab-placeholder';
 
 export interface MainTab {
@@ -10,14 +11,17 @@ export interface MainTab {
   root: () => Promise<{ component: Type<unknown>; params?: Record<string, unknown> }>;
 }
 
-const placeholder = (title: string) => () =>
-  Promise.resolve({ component: TabPlaceholderPage as Type<unknown>, params: { title } });
+/** The screen of that name as the tab's root, or a titled placeholder while the app does not have it. */
+const rootNamed = (name: string, title: string) => async () => {
+  const screen = screenNamed(name);
+  return screen ? { component: await screen() } : { component: TabPlaceholderPage as Type<unknown>, params: { title } };
+};
 
 /** The main tabs, in tab-bar order; the index is what `currentIndex` holds. */
 export const MAIN_TABS: readonly MainTab[] = [
-  { name: 'contact', title: 'Contact', root: placeholder('Contact') },
-  { name: 'home', title: 'Home', root: placeholder('Home') },
-  { name: 'profile', title: 'Profile', root: placeholder('Profile') },
+  { name: 'contact', title: 'Contact', root: rootNamed('contact', 'Contact') },
+  { name: 'home', title: 'Home', root: rootNamed('home', 'Home') },
+  { name: 'profile', title: 'Profile', root: rootNamed('profile', 'Profile') },
 ];
 
 export const HOME_TAB = 1;
