@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import type { AsReceived } from '../../providers/api/records';
 import { PhonePlatform } from './phone-platform';
 
-type Plugin = (typeof import('@capacitor-firebase/analytics'))['FirebaseAnalytics'];
+type PluginModule = typeof import('@capacitor-firebase/analytics');
+type Plugin = PluginModule['FirebaseAnalytics'];
 
 /** Firebase takes texts; an absent value travels as null. */
 const asText = (value: AsReceived | undefined): string | null =>
@@ -17,7 +18,11 @@ const asText = (value: AsReceived | undefined): string | null =>
 @Injectable({ providedIn: 'root' })
 export class FirebaseAnalyticsAdapter {
   private readonly platform = inject(PhonePlatform);
-  private plugin?: Promise<Plugin>;
+  /**
+   * The module, not the plugin: a Capacitor plugin answers every property, `then`
+   * included, so a promise must never be resolved with one.
+   */
+  private plugin?: Promise<PluginModule>;
 
   setUserId(id: AsReceived | undefined): void {
     this.call((analytics) => analytics.setUserId({ userId: asText(id) }));
@@ -37,8 +42,8 @@ export class FirebaseAnalyticsAdapter {
 
   private call(step: (analytics: Plugin) => Promise<void>): void {
     if (!this.platform.isNative()) return;
-    this.plugin ??= import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
-    // Each step is chained on the plugin alone, so the calls go out in the order they were made.
-    this.plugin.then(step).catch(() => undefined);
+    this.plugin ??= import('@capacitor-firebase/analytics');
+    // Each step is chained on the module alone, so the calls go out in the order they were made.
+    this.plugin.then((module) => step(module.FirebaseAnalytics)).catch(() => undefined);
   }
 }
