@@ -18,6 +18,7 @@ const tables = [
   'login_failures',
   'news',
   'news_views',
+  'news_revision',
   'events',
   'event_attendance',
 ] as const;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NewsRepository } from '../src/news/news.repository.ts';
 import { demoNews } from '../src/news/news.seed.ts';
 import { addMember, demoMember, type TestMember } from './support/members.ts';
 import { getAs, postAs } from './support/signed-in-requests.ts';
@@ -95,5 +96,35 @@ describe('the view mark, POST news', () => {
   it('needs a signed-in member for both', async () => {
     expect((await getAs(server, 'news')).statusCode).toBe(401);
     expect((await postAs(server, 'news', { news_id: news[0]!['id'] })).statusCode).toBe(401);
+  });
+});
+
+describe('the list as each server process keeps it', () => {
+  const titles = async (app = server.app) =>
+    (await app.inject({ method: 'GET', url: '/halvexUser/api/news', headers: { authorization: demo.authorization } }))
+      .json()
+      .map((item: { title: string }) => item.title);
+
+  it('shows every change at once, whoever makes it and through whichever process', async () => {
+    const sibling = await server.sibling();
+    expect(await titles()).toEqual(await titles(sibling));
+
+    const id = await new NewsRepository(server.db).create({
+      type: 'news',
+      title: 'Carol service on Christmas Eve',
+      description: 'Candles, carols and mince pies.',
+      image: '/media/news/candles.png',
+      content: '<p>All welcome.</p>',
+      createdAt: new Date().toISOString(),
+    });
+    expect((await titles())[0]).toBe('Carol service on Christmas Eve');
+    expect((await titles(sibling))[0]).toBe('Carol service on Christmas Eve');
+
+    // An operator's SQL, past the repository, counts as much.
+    await server.db.updateTable('news').set({ title: 'Carols by candlelight' }).where('id', '=', id).execute();
+    expect((await titles(sibling))[0]).toBe('Carols by candlelight');
+    await server.db.deleteFrom('news').where('id', '=', id).execute();
+    expect(await titles()).toEqual(demoNews.map((item) => item.title));
+    expect(await titles(sibling)).toEqual(demoNews.map((item) => item.title));
   });
 });

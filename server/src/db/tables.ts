@@ -1,7 +1,7 @@
 import type { ChurchTable, CountryTable } from '../churches/church.table.ts';
 import type { EventAttendanceTable, EventTable } from '../events/event.table.ts';
 import type { MemberTable } from '../members/member.table.ts';
-import type { NewsTable, NewsViewTable } from '../news/news.table.ts';
+import type { NewsRevisionTable, NewsTable, NewsViewTable } from '../news/news.table.ts';
 import type { LoginFailureTable } from '../sign-in/login-failure.table.ts';
 import type { TokenTable } from '../tokens/token.table.ts';
 
@@ -18,6 +18,7 @@ export interface Database {
   login_failures: LoginFailureTable;
   news: NewsTable;
   news_views: NewsViewTable;
+  news_revision: NewsRevisionTable;
   events: EventTable;
   event_attendance: EventAttendanceTable;
 }

@@ -1,3 +1,4 @@
+import type { CompiledQuery } from 'kysely';
 import type { NewsItem } from '../../../src/providers/api/records.ts';
 import { displayDate } from '../content/display-date.ts';
 import type { Db } from '../db/connection.ts';
@@ -14,6 +15,8 @@ export interface NewNewsItem {
 }
 
 export class NewsRepository {
+  private revisionQuery?: CompiledQuery<{ revision: number }>;
+
   constructor(private readonly db: Db) {}
 
   async create(item: NewNewsItem): Promise<number> {
@@ -72,6 +75,16 @@ export class NewsRepository {
       button_text: row.button_text,
       button_url: row.button_url,
     }));
+  }
+
+  /**
+   * Moves on with every change to the news, made through this repository or not.
+   * Asked at every list request, so the query is built once.
+   */
+  async revision(): Promise<number> {
+    this.revisionQuery ??= this.db.selectFrom('news_revision').select('revision').where('id', '=', 1).compile();
+    const { rows } = await this.db.executeQuery(this.revisionQuery);
+    return rows[0]?.revision ?? 0;
   }
 
   /**

@@ -3,8 +3,10 @@ import type { ApiContext } from '../api/api-context.ts';
 import { recordId } from '../content/record-id.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { publicAddress } from '../media/public-address.ts';
+import { NewsListCache } from './news-list-cache.ts';
 import { NewsRepository } from './news.repository.ts';
 
+/** The shape of the list; it is sent already serialised, from `NewsListCache`. */
 const newsList = {
   type: 'array',
   items: {
@@ -44,10 +46,12 @@ const viewMarked = { type: 'object', required: ['views'], properties: { views: {
 /** The community's news, and the view mark the news detail sends when a member opens an item. */
 export function newsRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
   const news = new NewsRepository(db);
+  const list = new NewsListCache(news);
 
-  api.get('/news', { preHandler: requireMember, schema: { response: { 200: newsList } } }, async (request) =>
-    news.list((address) => publicAddress(request, address)),
-  );
+  api.get('/news', { preHandler: requireMember, schema: { response: { 200: newsList } } }, async (request, reply) => {
+    const body = await list.body(`${request.protocol}://${request.host}`, (address) => publicAddress(request, address));
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 
   api.post('/news', { preHandler: requireMember, schema: { response: { 200: viewMarked } } }, async (request) => {
     const newsId = recordId(request.body, 'news_id', 'The news_id field must name a news item.');

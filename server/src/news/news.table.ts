@@ -26,3 +26,9 @@ export interface NewsViewTable {
   first_viewed_at: string;
   last_viewed_at: string;
 }
+
+/** One row (id 1) whose revision moves on with every change to `news`. */
+export interface NewsRevisionTable {
+  id: number;
+  revision: number;
+}

@@ -1,4 +1,4 @@
-import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { isPostgres } from '../dialect.ts';
 
 // The community's news with who opened which item, and the events with who registered for them.
@@ -21,6 +21,26 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('news_created').on('news').columns(['created_at', 'id']).execute();
+
+  // One number that every change to the news moves on, whoever makes it (the app, a seed, an operator's
+  // SQL): servers keep the serialised list while the number stands still.
+  await db.schema
+    .createTable('news_revision')
+    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('revision', 'integer', (col) => col.notNull())
+    .execute();
+  await db.insertInto('news_revision').values({ id: 1, revision: 0 }).execute();
+  if (isPostgres(db)) {
+    await sql`create function news_changed() returns trigger language plpgsql as $$
+      begin update news_revision set revision = revision + 1 where id = 1; return null; end $$`.execute(db);
+    await sql`create trigger news_changed after insert or update or delete or truncate on news
+      for each statement execute function news_changed()`.execute(db);
+  } else {
+    for (const change of ['insert', 'update', 'delete']) {
+      await sql`create trigger ${sql.raw(`news_${change}d`)} after ${sql.raw(change)} on news
+        begin update news_revision set revision = revision + 1 where id = 1; end`.execute(db);
+    }
+  }
 
   await db.schema
     .createTable('news_views')
@@ -63,7 +83,9 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['event_attendance', 'events', 'news_views', 'news']) {
+  // Dropping the news table drops its triggers with it.
+  for (const table of ['event_attendance', 'events', 'news_views', 'news', 'news_revision']) {
     await db.schema.dropTable(table).execute();
   }
+  if (isPostgres(db)) await sql`drop function news_changed()`.execute(db);
 }
