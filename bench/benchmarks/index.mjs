@@ -4,5 +4,6 @@ import lighthouse from './lighthouse.mjs';
 import news from './news-list.mjs';
 import size from './size.mjs';
 import startup from './startup.mjs';
+import ticker from './ticker.mjs';
 
-export const benchmarks = [size, startup, lighthouse, news];
+export const benchmarks = [size, startup, lighthouse, news, ticker];
