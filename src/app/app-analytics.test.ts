@@ -59,6 +59,8 @@ describe('the shell’s hand-over to the analytics', () => {
     const ruth = { token: 'u', name: 'Ruth', facebook: 'fb-2' };
     bus.publish('session:started', ruth);
     bus.publish('page:view', { type: 'Event', id: 9 });
+    // The forwarding's code loads on demand; the reactions reach it in the order they came.
+    await settle();
 
     expect(calls).toEqual([
       ['view', stored, { type: 'News', id: 4 }],

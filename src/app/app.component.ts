@@ -19,7 +19,7 @@ import { Platform } from '@ionic/angular/platform';
 import { logOutOutline } from 'ionicons/icons';
 
 import type { MemberRecord } from '../providers/api/records';
-import { AnalyticsForwarding } from './analytics/analytics-forwarding';
+import { Analytics } from './analytics/analytics';
 import { EventBus } from './events';
 import { buildMenuEntries, type MenuEntry } from './menu-entries';
 import { MessageBoxService } from './message-box';
@@ -52,7 +52,7 @@ export class MyApp implements AfterViewInit {
   private readonly orientation = inject(ScreenOrientationAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
-  private readonly analytics = inject(AnalyticsForwarding);
+  private readonly analytics = inject(Analytics);
 
   /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
