@@ -39,7 +39,7 @@ describe('the phone’s services and the analytics', () => {
     const { page, server } = session;
     await knownToTheServices(page);
     await signInAsDemo(page, server);
-    expect((await serviceCalls(page)).facebook).toEqual([['setUserID', 'fb-demo']]);
+    await expect.poll(async () => (await serviceCalls(page)).facebook).toEqual([['setUserID', 'fb-demo']]);
     await expect.poll(() => pluginCalls(page, 'FirebaseAnalytics')).toEqual([['setUserId', { userId: 'g-demo' }]]);
 
     await page.waitForSelector('page-home .ticker ion-item');

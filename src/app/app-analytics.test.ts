@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MemberRecord } from '../providers/api/records';
 import { ShellRecorder, settle } from '../testing/fakes';
@@ -60,7 +60,7 @@ describe('the shell’s hand-over to the analytics', () => {
     bus.publish('session:started', ruth);
     bus.publish('page:view', { type: 'Event', id: 9 });
     // The forwarding's code loads on demand; the reactions reach it in the order they came.
-    await settle();
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
 
     expect(calls).toEqual([
       ['view', stored, { type: 'News', id: 4 }],
