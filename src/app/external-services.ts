@@ -5,7 +5,7 @@ import type { Settings } from './settings.model';
 /**
  * Fetches the two outside services the app uses, each only when its setting is
  * given: the Facebook SDK (analytics) and the Google Maps client (event maps).
- * Run once, before the app starts; neither holds the app up.
+ * Run once, as the app starts; neither holds the app up.
  */
 export function startExternalServices(
   settings: Pick<Settings, 'analyticsAppId' | 'mapKey'>,
