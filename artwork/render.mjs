@@ -22,6 +22,37 @@ const renders = [
   { svg: 'task-welcome-team.svg', png: 'src/assets/images/tasks/welcome-team.png', width: 160, height: 160 },
   { svg: 'task-coat-collection.svg', png: 'src/assets/images/tasks/coat-collection.png', width: 160, height: 160 },
   { svg: 'task-youth-camp.svg', png: 'src/assets/images/tasks/youth-camp.png', width: 160, height: 160 },
+  // The home screen: its header band (15 rem high, covering the width), the ticker's avatar and the six tiles.
+  { svg: 'home/main_backimg.svg', png: 'src/assets/images/main_backimg.png', width: 1300, height: 800 },
+  { svg: 'home/news.svg', png: 'src/assets/images/news.png', width: 120, height: 120 },
+  ...[
+    ['my-church', 'My-Church'],
+    ['events', 'Events'],
+    ['pray-for', 'Pray-For'],
+    ['get-involved', 'Get-Involved'],
+    ['parish-of-the-week', 'parish_of_the_week'],
+    ['community', 'Community1'],
+  ].map(([source, name]) => ({
+    svg: `home/${source}.svg`,
+    png: `src/assets/images/${name}.png`,
+    width: 240,
+    height: 240,
+  })),
+  // Pictures of the demo news, served by the server (thumbnails up to 80 px).
+  ...[
+    'harvest',
+    'phone',
+    'choir',
+    'candles',
+    'food-bank',
+    'camp',
+    'church',
+    'bible',
+    'dove',
+    'walk',
+    'globe',
+    'welcome',
+  ].map((name) => ({ svg: `news/${name}.svg`, png: `server/media/news/${name}.png`, width: 240, height: 240 })),
 ];
 
 const only = process.argv.slice(2);

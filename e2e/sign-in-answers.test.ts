@@ -41,6 +41,8 @@ describe('answers to the sign-in', () => {
   it('shows a success text other than "Login Successful" and still signs in; the back button then closes only the box', async () => {
     const { page } = session;
     await onSignIn((route) => route.fulfill(json(200, { success: 'Welcome back, Grace', data: member })));
+    // The made-up token is no session of the real server: the Home tab's news is answered here too.
+    await page.route('**/halvexUser/api/news', (route) => route.fulfill(json(200, [])));
     await openSignIn();
     await signInScreen(page).submit.click();
 

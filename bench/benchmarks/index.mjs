@@ -2,7 +2,9 @@
 // A benchmark is { name, title, run(context) → { figures, checks, lines } }.
 import lighthouse from './lighthouse.mjs';
 import search from './search.mjs';
+import news from './news-list.mjs';
 import size from './size.mjs';
 import startup from './startup.mjs';
+import ticker from './ticker.mjs';
 
-export const benchmarks = [size, startup, lighthouse, search];
+export const benchmarks = [size, startup, lighthouse, search, news, ticker];

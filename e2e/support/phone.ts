@@ -54,7 +54,7 @@ export function menuIsOpen(page: Page): Promise<boolean> {
   return page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 }
 
-/** Waits until Ionic's transitions and overlay animations have finished. */
+/** Waits until Ionic's transitions and overlay animations have finished (endless ones, like the news ticker, aside). */
 export async function animationsDone(page: Page): Promise<void> {
   // A transition may start a moment after the screen is inserted, so look twice.
   for (let look = 0; look < 2; look++) {
@@ -62,7 +62,11 @@ export async function animationsDone(page: Page): Promise<void> {
     await page.waitForFunction(
       () =>
         !document.querySelector('.ion-page-invisible') &&
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
+        document
+          .getAnimations()
+          .every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
     );
   }
 }

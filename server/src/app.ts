@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './http/content-security-policy.ts';
 import { installFailureHandlers, sendFailure } from './http/failure-handlers.ts';
 import { loggerOptions, RequestLogController, type LoggerOptions } from './http/request-log.ts';
 import { apiPrefix, apiScope } from './api/api-scope.ts';
+import { serveMedia } from './media/media.ts';
 import { serveBuiltApp } from './static/built-app.ts';
 
 export interface AppServices {
@@ -33,6 +34,7 @@ export function buildApp(config: ServerConfig, { db, logStream }: AppServices): 
     contentSecurityPolicy: { useDefaults: true, directives: contentSecurityPolicy },
   });
   app.register(apiScope, { prefix: apiPrefix, config, db });
+  app.register(async (scope) => serveMedia(scope));
   app.register(async (scope) => serveBuiltApp(scope, config.staticDir));
   return app;
 }

@@ -68,11 +68,12 @@ describe('request rate limit', () => {
 });
 
 describe('security headers', () => {
-  it('serves the app under a Content-Security-Policy that allows only our own scripts', async () => {
+  it('serves the app under a Content-Security-Policy that allows our own scripts', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/' });
     const policy = String(response.headers['content-security-policy']);
     expect(policy).toContain("default-src 'self'");
-    expect(policy).toContain("script-src 'self';");
+    // And those of the two outside services: see content-security-policy.test.ts.
+    expect(policy).toContain("script-src 'self' ");
     expect(policy).toContain("style-src 'self' 'unsafe-inline'");
     expect(policy).toContain("img-src 'self' data: https:");
     expect(policy).not.toContain('upgrade-insecure-requests');

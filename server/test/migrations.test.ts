@@ -22,6 +22,11 @@ const tables = [
   'tasks',
   'task_views',
   'contact_messages',
+  'news',
+  'news_views',
+  'news_revision',
+  'events',
+  'event_attendance',
 ] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {

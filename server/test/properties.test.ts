@@ -20,6 +20,10 @@ const resources: { method: 'GET' | 'POST'; path: string }[] = [
   { method: 'GET', path: 'task' },
   { method: 'POST', path: 'task' },
   { method: 'POST', path: 'contact' },
+  { method: 'GET', path: 'news' },
+  { method: 'POST', path: 'news' },
+  { method: 'GET', path: 'event' },
+  { method: 'POST', path: 'event/going' },
 ];
 
 let server: TestServer;
@@ -106,11 +110,22 @@ const memberWrittenLike = fc.record(
   { requiredKeys: [] },
 );
 
+/** Bodies close to what the view mark and the registration expect, so the runs reach their checks. */
+const recordIdOf = fc.oneof(
+  fc.integer(),
+  fc.double(),
+  fc.string(),
+  fc.jsonValue(),
+  fc.constantFrom('1', '01', '2147483647', '2147483648', '-1', '1e3', ' 1', '1.0'),
+);
+const markLike = fc.record({ news_id: recordIdOf, event_id: recordIdOf, type: fc.jsonValue() }, { requiredKeys: [] });
+
 const bodies = fc.oneof(
   fc.jsonValue().map((value) => JSON.stringify(value)),
   loginLike.map((value) => JSON.stringify(value)),
   memberLike.map((value) => JSON.stringify(value)),
   memberWrittenLike.map((value) => JSON.stringify(value)),
+  markLike.map((value) => JSON.stringify(value)),
   fc.string(),
   fc.string().map((text) => `{"email": ${text}`),
   fc.constantFrom('', '{', 'null', '"', '{"__proto__": {"x": 1}}', '{"constructor": {"prototype": {"x": 1}}}'),

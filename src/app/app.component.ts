@@ -16,6 +16,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
 import type { MemberRecord } from '../providers/api/records';
+import { Analytics } from './analytics/analytics';
 import { EventBus } from './events';
 import { IdleTime } from './idle-time';
 import type { MenuEntry } from './menu-entries';
@@ -49,6 +50,7 @@ export class MyApp implements AfterViewInit {
   private readonly orientation = inject(ScreenOrientationAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly analytics = inject(Analytics);
 
   /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
@@ -123,7 +125,11 @@ export class MyApp implements AfterViewInit {
       void this.menu?.instance.close();
       void this.navigation.setRoot(screens.signin);
     });
-    this.events.subscribe('session:started', (member) => this.user.set(member));
+    this.events.subscribe('session:started', (member) => {
+      this.user.set(member);
+      this.analytics.onSessionStarted(member);
+    });
+    this.events.subscribe('page:view', (view) => this.analytics.onPageView(this.user(), view));
     this.events.subscribe('toast', (text) => {
       void this.messageBoxes.open({ subHeader: text, buttons: ['OK'] });
     });

@@ -20,6 +20,11 @@ export const screens = {
   getInvolved: () => import('../pages/get-involved/get-involved').then((m) => m.GetInvolvedPage),
   getInvolvedDetail: () => import('../pages/get-involved-detail/get-involved-detail').then((m) => m.GetInvolvedDetail),
   contact: () => import('../pages/contact/contact').then((m) => m.ContactPage),
+  home: () => import('../pages/home/home').then((m) => m.HomePage),
+  news: () => import('../pages/news/news').then((m) => m.NewsPage),
+  newsDetail: () => import('../pages/news-detail/news-detail').then((m) => m.NewsDetailPage),
+  event: () => import('../pages/event/event').then((m) => m.EventPage),
+  eventDetail: () => import('../pages/event-detail/event-detail').then((m) => m.EventDetailPage),
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;

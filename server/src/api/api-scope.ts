@@ -18,6 +18,8 @@ import { potwRoutes } from '../parish-of-the-week/potw.route.ts';
 import { prayerRoutes } from '../prayers/prayer.route.ts';
 import { taskRoutes } from '../tasks/task.route.ts';
 import { contactRoutes } from '../contact/contact.route.ts';
+import { newsRoutes } from '../news/news.route.ts';
+import { eventRoutes } from '../events/event.route.ts';
 
 export const apiPrefix = '/halvexUser/api';
 
@@ -34,6 +36,8 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
   prayerRoutes,
   taskRoutes,
   contactRoutes,
+  newsRoutes,
+  eventRoutes,
 ];
 
 /**

@@ -1,6 +1,8 @@
 import type { ChurchTable } from '../churches/church.table.ts';
 import type { ContactMessageTable } from '../contact/contact-message.table.ts';
+import type { EventAttendanceTable, EventTable } from '../events/event.table.ts';
 import type { MemberTable } from '../members/member.table.ts';
+import type { NewsRevisionTable, NewsTable, NewsViewTable } from '../news/news.table.ts';
 import type { ParishArticleTable } from '../parish-of-the-week/parish-article.table.ts';
 import type { PostTable } from '../posts/post.table.ts';
 import type { PrayerTable } from '../prayers/prayer.table.ts';
@@ -26,4 +28,9 @@ export interface Database {
   tasks: TaskTable;
   task_views: TaskViewTable;
   contact_messages: ContactMessageTable;
+  news: NewsTable;
+  news_views: NewsViewTable;
+  news_revision: NewsRevisionTable;
+  events: EventTable;
+  event_attendance: EventAttendanceTable;
 }

@@ -1,15 +1,23 @@
 /**
  * The Content-Security-Policy of the built app. Ionic sets inline styles, so styles
- * allow 'unsafe-inline'; scripts come only from our own origin. Hosts of external
- * services (maps, analytics) join the lists here.
+ * allow 'unsafe-inline'. Scripts come only from our own origin and from the two
+ * outside services the app may load: the Facebook SDK (analytics) and the Google
+ * Maps client (event maps), each fetched only when its setting is given.
+ *
+ * The phone apps run the app from their own origin, without this header, so
+ * `src/index.html` carries the same policy in a meta element (a test keeps the two
+ * alike).
  */
 export const contentSecurityPolicy: Record<string, string[] | null> = {
   'default-src': ["'self'"],
-  'script-src': ["'self'"],
-  'style-src': ["'self'", "'unsafe-inline'"],
+  'script-src': ["'self'", 'https://connect.facebook.net', 'https://maps.googleapis.com', 'https://maps.gstatic.com'],
+  'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
   'img-src': ["'self'", 'data:', 'https:'],
-  'font-src': ["'self'", 'data:'],
+  'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
   'connect-src': ["'self'", 'https:'],
+  // The Facebook SDK talks to its own frames; the map draws in workers of its own.
+  'frame-src': ['https://www.facebook.com', 'https://web.facebook.com', 'https://staticxx.facebook.com'],
+  'worker-src': ["'self'", 'blob:'],
   // TLS ends at the proxy, if anywhere: the server itself may be reached over plain http on a LAN.
   'upgrade-insecure-requests': null,
 };

@@ -7,6 +7,7 @@ import { MemberRepository } from '../members/member.repository.ts';
 import { seedChurches } from '../churches/church.seed.ts';
 import { demoChurch, demoMember } from './demo-content.ts';
 import { seedChurchLife } from './church-life.seed.ts';
+import { seedNewsAndEvents } from './news-and-events.seed.ts';
 
 /**
  * Fills a database that holds no churches or members with the demo
@@ -29,6 +30,7 @@ export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo
     });
     await seedChurches(trx);
     await seedChurchLife(trx, { churchId: church.id, memberId, now: new Date() });
+    await seedNewsAndEvents(trx, { churchId: church.id, memberId, now: new Date() });
     return true;
   });
 }

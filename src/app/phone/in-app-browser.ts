@@ -1,24 +1,17 @@
 import { Injectable } from '@angular/core';
 
-/**
- * Web pages in a browser window above the app. Addresses come from the server,
- * so only http: and https: ones are opened; anything else (javascript:, file:,
- * a custom scheme) is ignored.
- */
+import { isWebAddress } from './web-address';
+
+/** Web pages in a browser window over the app; anything but an http(s) address is ignored. */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserAdapter {
   async open(url: string): Promise<void> {
     if (!isWebAddress(url)) return;
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
-  }
-}
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
+    try {
+      const { Browser } = await import('@capacitor/browser');
+      await Browser.open({ url });
+    } catch {
+      // A refused window is the phone's business; the screen stays as it is.
+    }
   }
 }

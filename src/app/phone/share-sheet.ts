@@ -1,24 +1,30 @@
 import { Injectable } from '@angular/core';
 
 export interface ShareContent {
-  /** The subject, where the receiving app has one (e-mail). */
-  title?: string;
+  /** The message. */
   text?: string;
+  /** A link handed over beside the message. */
   url?: string;
+  /** The subject, where the receiving app has one (an e-mail, say). */
+  subject?: string;
 }
 
 /**
- * The phone's share sheet. Screens hand it their text and go on: a member who
- * cancels, or a browser without sharing, is no failure of theirs to report.
+ * The phone's share sheet. Nothing waits for it or reads what the member did
+ * there: a closed sheet, or a browser without one, changes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheetAdapter {
-  async share(content: ShareContent): Promise<void> {
+  async share({ text, url, subject }: ShareContent): Promise<void> {
     try {
       const { Share } = await import('@capacitor/share');
-      await Share.share(content);
+      await Share.share({
+        ...(subject !== undefined ? { title: subject } : {}),
+        ...(text !== undefined ? { text } : {}),
+        ...(url !== undefined ? { url } : {}),
+      });
     } catch {
-      // Cancelled by the member, or no share sheet here: nothing to tell anyone.
+      // Dismissed, or no share sheet here.
     }
   }
 }

@@ -110,7 +110,7 @@ describe('GetInvolvedDetail', () => {
     expect(log).toContain('open:https://halvex.community/food-bank');
     expect(shared).toEqual([
       {
-        title: 'Halvex App - Share Task Details',
+        subject: 'Halvex App - Share Task Details',
         text: 'Hey! Here are the tasks details:\nServe at the food bank\nSaturday 2 January 2027',
       },
     ]);

@@ -77,7 +77,7 @@ export class GetInvolvedDetail implements OnInit, AfterViewInit {
   }
 
   openShare(task: Task): void {
-    void this.shareSheet.share({ title: 'Halvex App - Share Task Details', text: taskShareText(task) });
+    void this.shareSheet.share({ subject: 'Halvex App - Share Task Details', text: taskShareText(task) });
   }
 
   /** Always opens the link, whatever else the task says about its button. */

@@ -1,10 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayStack } from '../../app/overlay-stack';
 import { AppExitAdapter } from '../../app/phone/app-exit';
-import { settle } from '../../testing/fakes';
 import { TabPlaceholderPage } from './tab-placeholder';
 import { TabpagePage } from './tabpage';
 import { MAIN_TABS, tabRoot } from './tabs';
@@ -32,6 +33,9 @@ describe('TabpagePage back button', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+        // Tab roots are the real screens, which ask the server for their content.
+        provideHttpClient(),
+        provideHttpClientTesting(),
         {
           provide: OverlayStack,
           useValue: {
@@ -56,8 +60,11 @@ describe('TabpagePage back button', () => {
     document.body.append(rootStack);
     fakeDepth(rootNav, 'root', rootDepth, log);
     fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
+    // The Home tab's root is a lazily loaded screen: wait until its stack is there.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      if (!fixture.nativeElement.querySelector('ion-tab[tab="home"] ion-nav')) throw new Error('no Home root yet');
+    });
     const page = fixture.componentInstance;
     const selectTab = async (name: string, index: number, depth: number) => {
       page.open(index);

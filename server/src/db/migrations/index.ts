@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts.ts';
 import * as signIn from './0002_sign_in.ts';
+import * as newsEvents from './0003_news_events.ts';
 import * as signUp from './0004_sign_up.ts';
 import * as churchLife from './0005_church_life.ts';
 
@@ -8,6 +9,7 @@ import * as churchLife from './0005_church_life.ts';
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_sign_in': signIn,
+  '0003_news_events': newsEvents,
   '0004_sign_up': signUp,
   '0005_church_life': churchLife,
 };

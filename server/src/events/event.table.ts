@@ -1,0 +1,23 @@
+import type { Generated } from 'kysely';
+
+export interface EventTable {
+  id: Generated<number>;
+  /** The church whose event it is; null for an event of the whole community. */
+  church_id: number | null;
+  type: string;
+  title: string;
+  description: string;
+  address: string;
+  content: string;
+  latitude: number;
+  longitude: number;
+  starts_at: string;
+  time_zone: string;
+}
+
+/** One row per member registered for an event. */
+export interface EventAttendanceTable {
+  member_id: number;
+  event_id: number;
+  registered_at: string;
+}

@@ -1,0 +1,28 @@
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** The pictures of the demo content, served by the server itself under `/media/`. */
+export const mediaDir = fileURLToPath(new URL('../../media/', import.meta.url));
+
+const pictures = /\.(png|jpe?g|webp)$/i;
+
+/**
+ * Pictures are fetched by the phone apps' web views from their own origins
+ * (`capacitor://localhost`, `https://localhost`), so unlike everything else they
+ * may be embedded cross-origin. Only pictures are served here: nothing that a
+ * browser would run.
+ */
+export async function serveMedia(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    cacheControl: false,
+    allowedPath: (pathname) => pictures.test(pathname),
+    setHeaders(reply) {
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+      reply.header('cache-control', 'public, max-age=86400');
+    },
+  });
+}

@@ -1,0 +1,111 @@
+import type { CompiledQuery } from 'kysely';
+import type { NewsItem } from '../../../src/providers/api/records.ts';
+import { displayDate } from '../content/display-date.ts';
+import type { Db } from '../db/connection.ts';
+
+export interface NewNewsItem {
+  type: 'news' | 'update';
+  title: string;
+  description: string;
+  image: string;
+  content: string;
+  /** The detail's button: a link that opens, or a link shared together with the description. */
+  button?: { kind: 'open' | 'share'; text: string; url: string };
+  createdAt: string;
+}
+
+export class NewsRepository {
+  private revisionQuery?: CompiledQuery<{ revision: number }>;
+
+  constructor(private readonly db: Db) {}
+
+  async create(item: NewNewsItem): Promise<number> {
+    const row = await this.db
+      .insertInto('news')
+      .values({
+        type: item.type,
+        title: item.title,
+        description: item.description,
+        image: item.image,
+        content: item.content,
+        button: item.button ? 1 : 0,
+        button_type: item.button?.kind === 'open' ? 1 : 0,
+        button_text: item.button?.text ?? '',
+        button_url: item.button?.url ?? '',
+        created_at: item.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /**
+   * Every item, newest first, with every field the detail shows; `picture` turns
+   * a stored picture address into the one the app loads.
+   */
+  async list(picture: (address: string) => string): Promise<NewsItem[]> {
+    const rows = await this.db
+      .selectFrom('news')
+      .select([
+        'id',
+        'type',
+        'title',
+        'description',
+        'image',
+        'content',
+        'button',
+        'button_type',
+        'button_text',
+        'button_url',
+        'created_at',
+      ])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      type: row.type,
+      title: row.title,
+      description: row.description,
+      image: picture(row.image),
+      created_at: displayDate(row.created_at),
+      content: row.content,
+      button: row.button,
+      button_type: row.button_type,
+      button_text: row.button_text,
+      button_url: row.button_url,
+    }));
+  }
+
+  /**
+   * Moves on with every change to the news, made through this repository or not.
+   * Asked at every list request, so the query is built once.
+   */
+  async revision(): Promise<number> {
+    this.revisionQuery ??= this.db.selectFrom('news_revision').select('revision').where('id', '=', 1).compile();
+    const { rows } = await this.db.executeQuery(this.revisionQuery);
+    return rows[0]?.revision ?? 0;
+  }
+
+  /**
+   * Records that the member opened the item; returns how often they have, or
+   * undefined when there is no such item.
+   */
+  async markViewed(memberId: number, newsId: number, at: string): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const item = await trx.selectFrom('news').select('id').where('id', '=', newsId).executeTakeFirst();
+      if (!item) return undefined;
+      const row = await trx
+        .insertInto('news_views')
+        .values({ member_id: memberId, news_id: newsId, views: 1, first_viewed_at: at, last_viewed_at: at })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['member_id', 'news_id'])
+            .doUpdateSet((eb) => ({ views: eb('news_views.views', '+', 1), last_viewed_at: at })),
+        )
+        .returning('views')
+        .executeTakeFirstOrThrow();
+      return row.views;
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { StackNavigation } from '../../app/navigation';
+import { screens } from '../../app/screens';
+import { ApiProvider } from '../../providers/api/api';
+import type { ChurchEvent, Envelope, EventGoingBody } from '../../providers/api/records';
+import { isSet } from '../../providers/api/values';
+
+/**
+ * The events open to the member. Registering here takes the server's word for
+ * the new state: the answer's list replaces the whole list.
+ */
+@Component({
+  selector: 'page-event',
+  templateUrl: './event.html',
+  styleUrl: './event.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventPage {
+  private readonly api = inject(ApiProvider);
+  private readonly stack = inject(StackNavigation);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  protected readonly events = signal<ChurchEvent[]>([]);
+  protected readonly isSet = isSet;
+
+  constructor() {
+    this.init();
+  }
+
+  init(): void {
+    this.api.get<ChurchEvent[]>('event').subscribe({
+      next: (events) => this.events.set(Array.isArray(events) ? events : []),
+      // The shared reactions have shown what there is to show; the list stays empty.
+      error: () => undefined,
+    });
+  }
+
+  /** Back from a detail, which may have changed a shared record's `isgoing`. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
+  }
+
+  detail(event: ChurchEvent): void {
+    void this.stack.push(this.host, screens.eventDetail, { event });
+  }
+
+  going(event: ChurchEvent): void {
+    const body: EventGoingBody = { event_id: event.id, type: event.type };
+    this.api.post<Envelope<ChurchEvent[]> | null>('event/going', body).subscribe({
+      next: (answer) => this.events.set(Array.isArray(answer?.data) ? answer.data : []),
+      // The list stays as it was.
+      error: () => undefined,
+    });
+  }
+}

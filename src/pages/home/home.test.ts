@@ -1,0 +1,96 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { screenNamed } from '../../app/screens';
+import type { NewsItem } from '../../providers/api/records';
+import { ShellRecorder, settle } from '../../testing/fakes';
+import { HomePage } from './home';
+import { HOME_TILES } from './home-tiles';
+
+const item = (id: number, title: string): NewsItem =>
+  ({ id, type: 'news', title, description: `About ${title}` }) as NewsItem;
+
+describe('HomePage', () => {
+  let shell: ShellRecorder;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    shell = new ShellRecorder();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...shell.providers(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  async function open(answer: object = [item(1, 'Harvest'), item(2, 'Choir tour')]) {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    http.expectOne({ method: 'GET', url: '/halvexUser/api/news' }).flush(answer);
+    await settle();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    return { fixture, element, rows: () => Array.from(element.querySelectorAll('.ticker ion-item')) };
+  }
+
+  it('asks for the news once and shows each item’s title and description in the ticker', async () => {
+    const { rows } = await open();
+    expect(rows().map((row) => [row.querySelector('h2')?.textContent, row.querySelector('p')?.textContent])).toEqual([
+      ['Harvest', 'About Harvest'],
+      ['Choir tour', 'About Choir tour'],
+    ]);
+    http.verify();
+  });
+
+  it('opens the tapped item, the whole record, and the full list from "See All Updates"', async () => {
+    const answer = [item(1, 'Harvest'), item(2, 'Choir tour')];
+    const { element, rows } = await open(answer);
+    (rows()[1] as HTMLElement).click();
+    (element.querySelector('.see-all') as HTMLElement).click();
+    await settle();
+    expect(shell.log).toEqual(['stack:newsDetail', 'stack:news']);
+    expect(shell.pushedParams).toEqual([{ news: answer[1] }, undefined]);
+  });
+
+  it('keeps the ticker and the tiles when the news cannot be had', async () => {
+    const { rows, element } = await open({ message: 'Internal error' });
+    expect(rows()).toHaveLength(0);
+    expect(element.querySelectorAll('.tiles ion-card').length).toBeGreaterThan(0);
+  });
+
+  it('pauses the ticker while a finger rests on it', async () => {
+    const { fixture, element } = await open();
+    const ticker = element.querySelector('.ticker') as HTMLElement;
+    const press = async (type: string) => {
+      ticker.dispatchEvent(new Event(type));
+      fixture.detectChanges();
+      await settle();
+      return ticker.classList.contains('paused');
+    };
+    expect(await press('pointerdown')).toBe(true);
+    expect(await press('pointerup')).toBe(false);
+    expect(await press('pointerdown')).toBe(true);
+    expect(await press('pointercancel')).toBe(false);
+  });
+
+  it('shows the tiles of the screens the app has, in order, each opening its screen', async () => {
+    const { element } = await open();
+    const existing = HOME_TILES.filter((tile) => screenNamed(tile.screen));
+    const cards = Array.from(element.querySelectorAll('.tiles ion-card')) as HTMLElement[];
+    expect(cards.map((card) => card.textContent?.trim())).toEqual(existing.map((tile) => tile.label));
+    expect(cards.map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual(
+      existing.map((tile) => tile.picture),
+    );
+    expect(existing.map((tile) => tile.label)).toContain('Events');
+    cards.forEach((card) => card.click());
+    await settle();
+    expect(shell.log).toEqual(existing.map((tile) => `stack:${tile.screen}`));
+  });
+});

@@ -1,0 +1,80 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { EventBus } from '../../app/events';
+import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
+import { ShareSheetAdapter } from '../../app/phone/share-sheet';
+import { ApiProvider } from '../../providers/api/api';
+import type { NewsItem, NewsViewMark } from '../../providers/api/records';
+import { newsButton } from './news-button';
+
+/**
+ * One news item in full, as the list or the ticker gave it. Opening it tells the
+ * server (the view mark) and, once laid out, the analytics (the page view).
+ */
+@Component({
+  selector: 'page-news-detail',
+  templateUrl: './news-detail.html',
+  styleUrl: './news-detail.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonThumbnail,
+    IonButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NewsDetailPage implements OnInit {
+  private readonly api = inject(ApiProvider);
+  private readonly events = inject(EventBus);
+  private readonly browser = inject(InAppBrowserAdapter);
+  private readonly shareSheet = inject(ShareSheetAdapter);
+
+  readonly news = input.required<NewsItem>();
+  protected readonly button = computed(() => newsButton(this.news()));
+
+  constructor() {
+    afterNextRender(() => this.events.publish('page:view', { type: 'News', id: this.news().id }));
+  }
+
+  ngOnInit(): void {
+    const { id, type } = this.news();
+    const mark: NewsViewMark = { news_id: id, type };
+    // Nothing of the answer is read; the detail already holds the whole item.
+    this.api.post('news', mark).subscribe({ error: () => undefined });
+  }
+
+  openLink(): void {
+    void this.browser.open(this.news().button_url);
+  }
+
+  openShare(): void {
+    const { description, button_url } = this.news();
+    void this.shareSheet.share({ text: description, subject: '', url: button_url });
+  }
+}

@@ -1,0 +1,49 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { ShellRecorder, settle } from '../../testing/fakes';
+import { NewsPage } from './news';
+
+describe('NewsPage', () => {
+  let shell: ShellRecorder;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    shell = new ShellRecorder();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...shell.providers(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  it('lists the news in the server’s order as cards, each opening its item', async () => {
+    const fixture = TestBed.createComponent(NewsPage);
+    fixture.detectChanges();
+    const items = [
+      { id: 3, title: 'Newest', image: 'https://example.org/a.png' },
+      { id: 1, title: 'Older', image: 'https://example.org/b.png' },
+    ];
+    http.expectOne({ method: 'GET', url: '/halvexUser/api/news' }).flush(items);
+    await settle();
+    fixture.detectChanges();
+    const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')) as HTMLElement[];
+    expect(cards.map((card) => card.querySelector('h2')?.textContent)).toEqual(['Newest', 'Older']);
+    expect(cards.map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual([
+      'https://example.org/a.png',
+      'https://example.org/b.png',
+    ]);
+    cards[1]!.click();
+    await settle();
+    expect(shell.log).toEqual(['stack:newsDetail']);
+    expect(shell.pushedParams).toEqual([{ news: items[1] }]);
+    http.verify();
+  });
+});
