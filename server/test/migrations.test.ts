@@ -1,6 +1,7 @@
 import { NO_MIGRATIONS } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, migratorFor } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { MemberRepository } from '../src/members/member.repository.ts';
 import { seedEmptyDatabase } from '../src/seed/seed-empty-database.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -9,7 +10,7 @@ import { postLogin } from './support/requests.ts';
 let server: TestServer;
 afterEach(() => server.close());
 
-const tables = ['countries', 'churches', 'members', 'tokens', 'login_failures'] as const;
+const tables = ['countries', 'churches', 'members', 'tokens', 'login_failures', 'directory_entries'] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {
   const found: string[] = [];
@@ -37,7 +38,7 @@ describe('migrations', () => {
     expect(down.error).toBeUndefined();
     expect(await tablesThatExist(server)).toEqual([]);
 
-    expect(await migrateToLatest(server.db)).toEqual(['0001_accounts']);
+    expect(await migrateToLatest(server.db)).toEqual(Object.keys(migrations));
     expect(await tablesThatExist(server)).toEqual([...tables]);
     expect(await migrateToLatest(server.db)).toEqual([]);
   });
@@ -75,6 +76,6 @@ describe('seeding', () => {
     server = await startTestServer({ seed: false });
     const results = await Promise.all([1, 2, 3].map(() => seedEmptyDatabase(server.db, server.config)));
     expect(results.filter(Boolean)).toHaveLength(1);
-    expect(await server.db.selectFrom('churches').select('id').execute()).toHaveLength(1);
+    expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(1);
   });
 });

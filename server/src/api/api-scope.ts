@@ -7,11 +7,16 @@ import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
 import { userRoutes } from '../members/user.route.ts';
+import { directoryRoutes } from '../directory/directory.route.ts';
 
 export const apiPrefix = '/halvexUser/api';
 
 /** Every resource group, registered inside the API scope (one line each). */
-const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = [loginRoutes, userRoutes];
+const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = [
+  loginRoutes,
+  userRoutes,
+  directoryRoutes,
+];
 
 /**
  * The API scope: CORS and the request rate limit apply here only, never to the

@@ -1,4 +1,5 @@
 import type { ChurchTable, CountryTable } from '../churches/church.table.ts';
+import type { DirectoryEntryTable } from '../directory/directory-entry.table.ts';
 import type { MemberTable } from '../members/member.table.ts';
 import type { LoginFailureTable } from '../sign-in/login-failure.table.ts';
 import type { TokenTable } from '../tokens/token.table.ts';
@@ -14,4 +15,5 @@ export interface Database {
   members: MemberTable;
   tokens: TokenTable;
   login_failures: LoginFailureTable;
+  directory_entries: DirectoryEntryTable;
 }

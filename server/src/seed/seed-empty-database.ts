@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { MemberRepository } from '../members/member.repository.ts';
+import { seedDirectory } from '../directory/directory.seed.ts';
 import { demoChurch, demoCountries, demoMember } from './demo-content.ts';
 
 /**
@@ -29,6 +30,7 @@ export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo
       passwordHash,
       churchId: church.id,
     });
+    await seedDirectory(trx);
     return true;
   });
 }
