@@ -17,6 +17,22 @@ const renders = [
   { svg: 'favicon.svg', png: 'src/favicon.png', width: 64, height: 64 },
   { svg: 'icon.svg', png: 'src/assets/icon/icon-192.png', width: 192, height: 192 },
   { svg: 'icon.svg', png: 'src/assets/icon/icon-512.png', width: 512, height: 512 },
+  // Pictures of directory entries without one of their own, one per field of business (shown 88 px).
+  ...[
+    'food-and-beverage',
+    'home-services',
+    'transportation',
+    'business-services',
+    'technology-services',
+    'entertainment',
+    'financial-services',
+    'other',
+  ].map((field) => ({
+    svg: `directory/${field}.svg`,
+    png: `src/assets/images/directory/${field}.png`,
+    width: 176,
+    height: 176,
+  })),
 ];
 
 const only = process.argv.slice(2);
