@@ -21,6 +21,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   rateLimit: { max: number; windowSeconds: number };
   loginThrottle: { maxFailuresPerAccount: number; maxFailuresPerAddress: number; windowSeconds: number };
+  /** Accounts created (or e-mail addresses found taken) per client address within the window. */
+  signupThrottle: { maxPerAddress: number; windowSeconds: number };
   bodyLimit: number;
   logLevel: LogLevel;
   demo: { email: string; password: string };
@@ -94,6 +96,10 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       maxFailuresPerAccount: integer('LOGIN_MAX_FAILURES_PER_ACCOUNT', 5, 1, 1_000_000),
       maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
       windowSeconds: integer('LOGIN_THROTTLE_WINDOW', 900, 1, 86_400),
+    },
+    signupThrottle: {
+      maxPerAddress: integer('SIGNUP_MAX_PER_ADDRESS', 20, 1, 1_000_000),
+      windowSeconds: integer('SIGNUP_THROTTLE_WINDOW', 3600, 1, 86_400),
     },
     bodyLimit: integer('BODY_LIMIT', 262_144, 1024, 100 * 1024 * 1024),
     logLevel,

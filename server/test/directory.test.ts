@@ -85,8 +85,9 @@ describe('GET directory', () => {
     expect(mine(church)).toEqual(['Brightside Plumbing & Heating', 'Cedar & Oak Events', 'Mensah Family Bakery']);
     expect(names(group)).toEqual([
       "Adwoa's Kente & Tailoring",
+      'Bethel Tech Repair',
       'Boulangerie Bon Berger',
-      'Covenant Tech Repair',
+      'Good Shepherd Doubles & Roti',
       'Ikeja Solar Installations',
       "Mama Nkechi's Kitchen",
       'Table Mountain Tours',
@@ -126,7 +127,7 @@ describe('GET directory', () => {
   });
 
   it('places by the asking member: another country’s church sees its own businesses in church', async () => {
-    const token = await memberOf(await churchNamed('Living Waters Chapel Accra'), 'Ghana');
+    const token = await memberOf(await churchNamed('Christ the King Parish, Accra'), 'Ghana');
     const { church, group, admin } = await listing(token);
     expect(names(church)).toEqual(["Adwoa's Kente & Tailoring", 'Tema Cold Chain Logistics']);
     expect(mine(church)).toEqual(names(church));
@@ -152,10 +153,10 @@ describe('GET directory', () => {
 
 describe('POST directory/create', () => {
   it('stores the business through the member’s own church, whatever the body names, and lists it from then on', async () => {
-    const lagos = await churchNamed('Redeemed Grace Assembly Lagos');
+    const lagos = await churchNamed('Holy Trinity Church, Lagos');
     const response = await register(demoToken, {
       ...completeBusiness,
-      church: 'Redeemed Grace Assembly Lagos',
+      church: 'Holy Trinity Church, Lagos',
       church_id: lagos,
     });
     expect(response.statusCode).toBe(201);

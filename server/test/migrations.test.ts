@@ -10,7 +10,7 @@ import { postLogin } from './support/requests.ts';
 let server: TestServer;
 afterEach(() => server.close());
 
-const tables = ['countries', 'churches', 'members', 'tokens', 'login_failures', 'directory_entries'] as const;
+const tables = ['churches', 'members', 'tokens', 'login_failures', 'throttle_hits', 'directory_entries'] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {
   const found: string[] = [];
@@ -57,8 +57,8 @@ describe('seeding', () => {
     expect(await seedEmptyDatabase(server.db, server.config)).toBe(true);
     expect(await seedEmptyDatabase(server.db, server.config)).toBe(false);
 
-    const countries = (await server.db.selectFrom('countries').select('name').execute()).map((row) => row.name);
-    expect(countries).toEqual(expect.arrayContaining(['United Kingdom', "Côte d'Ivoire"]));
+    const countries = (await server.db.selectFrom('churches').select('country').execute()).map((row) => row.country);
+    expect(countries).toEqual(expect.arrayContaining(['United Kingdom', 'Côte d’Ivoire', 'São Tomé and Príncipe']));
     expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(1);
 
     const { email, password } = server.config.demo;
@@ -67,7 +67,10 @@ describe('seeding', () => {
 
   it('leaves a database with content alone', async () => {
     server = await startTestServer({ seed: false });
-    await server.db.insertInto('countries').values({ name: 'Ghana' }).execute();
+    await server.db
+      .insertInto('churches')
+      .values({ name: 'Calvary Chapel', country: 'Ghana', phone: null, default_text: null })
+      .execute();
     expect(await seedEmptyDatabase(server.db, server.config)).toBe(false);
     expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(0);
   });

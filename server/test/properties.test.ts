@@ -8,6 +8,10 @@ import { api, signIn } from './support/requests.ts';
 const resources: { method: 'GET' | 'POST'; path: string }[] = [
   { method: 'POST', path: 'login' },
   { method: 'GET', path: 'user' },
+  { method: 'GET', path: 'country' },
+  { method: 'GET', path: 'church' },
+  { method: 'POST', path: 'signup' },
+  { method: 'POST', path: 'profile' },
   { method: 'GET', path: 'directory' },
   { method: 'POST', path: 'directory/create' },
 ];
@@ -22,6 +26,7 @@ beforeAll(async () => {
       RATE_LIMIT_MAX: '1000000',
       LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000000',
       LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',
+      SIGNUP_MAX_PER_ADDRESS: '1000000',
     },
   });
   token = await signIn(server.app, server.config.demo.email, server.config.demo.password);
@@ -56,6 +61,22 @@ const loginLike = fc.record(
   { requiredKeys: [] },
 );
 
+/** Member fields of every type, sometimes well formed, so the checks after the first are reached too. */
+const memberLike = fc.record(
+  {
+    name: fc.oneof(fc.string(), fc.constant('Abena Owusu'), fc.jsonValue()),
+    email: fc.oneof(fc.emailAddress(), fc.string(), fc.jsonValue()),
+    password: fc.oneof(fc.constant('Kente-2027'), fc.string(), fc.jsonValue()),
+    password_confirmation: fc.oneof(fc.constant('Kente-2027'), fc.string()),
+    country: fc.oneof(fc.constantFrom('Ghana', 'Côte d’Ivoire', 'Atlantis'), fc.string(), fc.jsonValue()),
+    city: fc.oneof(fc.string(), fc.constant('Kumasi'), fc.jsonValue()),
+    church_id: fc.oneof(fc.integer(), fc.constantFrom(1, 2, '3', '', null), fc.string(), fc.jsonValue()),
+    phone: fc.oneof(fc.string(), fc.jsonValue()),
+    gender: fc.oneof(fc.constantFrom('Male', 'Female'), fc.string(), fc.jsonValue()),
+  },
+  { requiredKeys: [] },
+);
+
 const textish = fc.oneof(fc.string(), fc.string({ unit: 'binary', maxLength: 300 }), fc.jsonValue());
 const businessLike = fc.record(
   {
@@ -76,6 +97,7 @@ const businessLike = fc.record(
 const bodies = fc.oneof(
   fc.jsonValue().map((value) => JSON.stringify(value)),
   loginLike.map((value) => JSON.stringify(value)),
+  memberLike.map((value) => JSON.stringify(value)),
   businessLike.map((value) => JSON.stringify(value)),
   fc.string(),
   fc.string().map((text) => `{"email": ${text}`),
@@ -93,6 +115,8 @@ const authorizations = fc.oneof(
 /** Path text of every kind, percent-encoded where the URL needs it, stray `%` included. */
 const pathTails = fc.oneof(
   fc.constantFrom(...resources.map((resource) => resource.path)),
+  fc.string().map((country) => `church?country=${encodeURIComponent(country)}`),
+  fc.stringMatching(/^[A-Za-z0-9%&=+ -]{0,40}$/).map((query) => `church?${query}`),
   fc.array(fc.string(), { maxLength: 4 }).map((segments) => segments.map(encodeURIComponent).join('/')),
   fc.stringMatching(/^[A-Za-z0-9%/._~?&=+-]{0,40}$/),
 );

@@ -7,6 +7,10 @@ import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
 import { userRoutes } from '../members/user.route.ts';
+import { countryRoutes } from '../countries/country.route.ts';
+import { churchRoutes } from '../churches/church.route.ts';
+import { signupRoutes } from '../signup/signup.route.ts';
+import { profileRoutes } from '../profile/profile.route.ts';
 import { directoryRoutes } from '../directory/directory.route.ts';
 
 export const apiPrefix = '/halvexUser/api';
@@ -15,6 +19,10 @@ export const apiPrefix = '/halvexUser/api';
 const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = [
   loginRoutes,
   userRoutes,
+  countryRoutes,
+  churchRoutes,
+  signupRoutes,
+  profileRoutes,
   directoryRoutes,
 ];
 

@@ -1,10 +1,5 @@
 import type { Generated } from 'kysely';
 
-export interface CountryTable {
-  id: Generated<number>;
-  name: string;
-}
-
 export interface ChurchTable {
   id: Generated<number>;
   name: string;

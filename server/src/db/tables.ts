@@ -1,7 +1,8 @@
-import type { ChurchTable, CountryTable } from '../churches/church.table.ts';
+import type { ChurchTable } from '../churches/church.table.ts';
 import type { DirectoryEntryTable } from '../directory/directory-entry.table.ts';
 import type { MemberTable } from '../members/member.table.ts';
 import type { LoginFailureTable } from '../sign-in/login-failure.table.ts';
+import type { ThrottleHitTable } from '../throttle/throttle-hit.table.ts';
 import type { TokenTable } from '../tokens/token.table.ts';
 
 /**
@@ -10,10 +11,10 @@ import type { TokenTable } from '../tokens/token.table.ts';
  * correctly as text and read the same on SQLite and PostgreSQL.
  */
 export interface Database {
-  countries: CountryTable;
   churches: ChurchTable;
   members: MemberTable;
   tokens: TokenTable;
   login_failures: LoginFailureTable;
+  throttle_hits: ThrottleHitTable;
   directory_entries: DirectoryEntryTable;
 }

@@ -21,13 +21,15 @@ interface SeedEntry {
   email: string;
 }
 
+// Churches of the demo community (the demo member's own is Grace Fellowship London).
 const grace: SeedChurch = { name: 'Grace Fellowship London', country: 'United Kingdom' };
-const hope: SeedChurch = { name: 'Hope Community Church Manchester', country: 'United Kingdom' };
-const livingWaters: SeedChurch = { name: 'Living Waters Chapel Accra', country: 'Ghana' };
-const redeemed: SeedChurch = { name: 'Redeemed Grace Assembly Lagos', country: 'Nigeria' };
-const cornerstone: SeedChurch = { name: 'Cornerstone Church Cape Town', country: 'South Africa' };
-const covenant: SeedChurch = { name: 'New Covenant Church Atlanta', country: 'United States' };
-const sourceDeVie: SeedChurch = { name: 'Église Source de Vie Abidjan', country: "Côte d'Ivoire" };
+const manchester: SeedChurch = { name: 'St Peter & St Paul, Manchester', country: 'United Kingdom' };
+const accra: SeedChurch = { name: 'Christ the King Parish, Accra', country: 'Ghana' };
+const lagos: SeedChurch = { name: 'Holy Trinity Church, Lagos', country: 'Nigeria' };
+const capeTown: SeedChurch = { name: 'St Mark’s & St John’s, Cape Town', country: 'South Africa' };
+const houston: SeedChurch = { name: 'Bethel Church of Houston', country: 'United States' };
+const cocody: SeedChurch = { name: 'Église Évangélique de Cocody', country: 'Côte d’Ivoire' };
+const portOfSpain: SeedChurch = { name: 'Church of the Good Shepherd, Port of Spain', country: 'Trinidad and Tobago' };
 
 // Telephone numbers come from the ranges set aside for fiction where a country has one.
 const entries: SeedEntry[] = [
@@ -67,7 +69,7 @@ const entries: SeedEntry[] = [
     email: 'hello@cedar-and-oak.example',
   },
   {
-    church: hope,
+    church: manchester,
     name: 'Hope Street Accountants',
     fieldOfBusiness: 'financialServices',
     description: 'Tax returns, payroll and bookkeeping for sole traders, charities and small firms.',
@@ -78,7 +80,7 @@ const entries: SeedEntry[] = [
     email: 'office@hopestreet-accounts.example',
   },
   {
-    church: hope,
+    church: manchester,
     name: 'Northern Light Web Studio',
     fieldOfBusiness: 'technologyServices',
     description: 'Websites, online shops and IT support for small businesses and churches.',
@@ -89,7 +91,7 @@ const entries: SeedEntry[] = [
     email: 'studio@northernlight.example',
   },
   {
-    church: livingWaters,
+    church: accra,
     name: "Adwoa's Kente & Tailoring",
     fieldOfBusiness: 'other',
     description: 'Hand-woven kente, made-to-measure suits and dresses, alterations while you wait.',
@@ -100,7 +102,7 @@ const entries: SeedEntry[] = [
     email: 'adwoa@kente-tailoring.example',
   },
   {
-    church: livingWaters,
+    church: accra,
     name: 'Tema Cold Chain Logistics',
     fieldOfBusiness: 'transportation',
     description: 'Refrigerated transport between Tema port, Accra and Kumasi.',
@@ -111,7 +113,7 @@ const entries: SeedEntry[] = [
     email: 'dispatch@tema-coldchain.example',
   },
   {
-    church: redeemed,
+    church: lagos,
     name: "Mama Nkechi's Kitchen",
     fieldOfBusiness: 'foodAndBeverage',
     description: 'Jollof rice, pepper soup and small chops. Catering for weddings, naming ceremonies and retreats.',
@@ -122,7 +124,7 @@ const entries: SeedEntry[] = [
     email: 'bookings@mamankechi.example',
   },
   {
-    church: redeemed,
+    church: lagos,
     name: 'Ikeja Solar Installations',
     fieldOfBusiness: 'homeServices',
     description: 'Solar panels, inverters and batteries for homes and churches, with maintenance plans.',
@@ -133,7 +135,7 @@ const entries: SeedEntry[] = [
     email: 'install@ikeja-solar.example',
   },
   {
-    church: cornerstone,
+    church: capeTown,
     name: 'Table Mountain Tours',
     fieldOfBusiness: 'transportation',
     description: 'Airport transfers, Cape Peninsula day trips and group travel for youth camps.',
@@ -144,7 +146,7 @@ const entries: SeedEntry[] = [
     email: 'travel@tablemountain-tours.example',
   },
   {
-    church: cornerstone,
+    church: capeTown,
     name: 'Ubuntu Bookkeeping',
     fieldOfBusiness: 'businessServices',
     description: 'Monthly bookkeeping, SARS submissions and business plans for new ventures.',
@@ -155,22 +157,33 @@ const entries: SeedEntry[] = [
     email: 'hello@ubuntu-books.example',
   },
   {
-    church: covenant,
-    name: 'Covenant Tech Repair',
+    church: houston,
+    name: 'Bethel Tech Repair',
     fieldOfBusiness: 'technologyServices',
     description: 'Phone, tablet and laptop repairs while you wait; data recovery and home network set-up.',
     country: 'United States',
-    city: 'Atlanta',
-    address: '1180 Peachtree Street NE, Atlanta, GA 30309',
-    phone: '(404) 555-0162',
-    email: 'fixit@covenant-tech.example',
+    city: 'Houston',
+    address: '2400 Westheimer Road, Houston, TX 77098',
+    phone: '(713) 555-0162',
+    email: 'fixit@bethel-tech.example',
   },
   {
-    church: sourceDeVie,
+    church: portOfSpain,
+    name: 'Good Shepherd Doubles & Roti',
+    fieldOfBusiness: 'foodAndBeverage',
+    description: 'Doubles, roti and fresh juices from six in the morning; trays for church lunches.',
+    country: 'Trinidad and Tobago',
+    city: 'Port of Spain',
+    address: '18 Frederick Street, Port of Spain',
+    phone: '555-0133',
+    email: 'orders@goodshepherd-roti.example',
+  },
+  {
+    church: cocody,
     name: 'Boulangerie Bon Berger',
     fieldOfBusiness: 'foodAndBeverage',
     description: 'Baguettes, croissants and pastries from a wood-fired oven in Cocody.',
-    country: 'Côte d\u2019Ivoire',
+    country: 'Côte d’Ivoire',
     city: 'Abidjan',
     address: 'Boulevard Latrille, Cocody, Abidjan',
     phone: '07 07 12 34 56',
@@ -231,7 +244,7 @@ export async function seedDirectory(db: Db): Promise<void> {
   }
 }
 
-/** The church of that name and country, created when the demo community does not have it yet. */
+/** The demo community's church of that name and country (seeded before the directory). */
 async function churchId(db: Db, { name, country }: SeedChurch): Promise<number> {
   const found = await db
     .selectFrom('churches')
@@ -239,11 +252,6 @@ async function churchId(db: Db, { name, country }: SeedChurch): Promise<number> 
     .where('name', '=', name)
     .where('country', '=', country)
     .executeTakeFirst();
-  if (found) return found.id;
-  const created = await db
-    .insertInto('churches')
-    .values({ name, country, phone: null, default_text: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return created.id;
+  if (!found) throw new Error(`The demo directory names a church the demo community lacks: ${name}, ${country}`);
+  return found.id;
 }

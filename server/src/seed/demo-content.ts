@@ -1,8 +1,5 @@
 /** The demo community that a new, empty database starts with. */
 
-/** Names with a space and with letters outside ASCII, which must reach the church list intact. */
-export const demoCountries = ["Côte d'Ivoire", 'Ghana', 'Nigeria', 'South Africa', 'United Kingdom', 'United States'];
-
 export const demoChurch = {
   name: 'Grace Fellowship London',
   country: 'United Kingdom',

@@ -4,11 +4,12 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { MemberRepository } from '../members/member.repository.ts';
+import { seedChurches } from '../churches/church.seed.ts';
 import { seedDirectory } from '../directory/directory.seed.ts';
-import { demoChurch, demoCountries, demoMember } from './demo-content.ts';
+import { demoChurch, demoMember } from './demo-content.ts';
 
 /**
- * Fills a database that holds no countries, churches or members with the demo
+ * Fills a database that holds no churches or members with the demo
  * community; a database with any content is left alone. Returns whether it seeded.
  */
 export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo' | 'scryptLogN'>): Promise<boolean> {
@@ -19,10 +20,6 @@ export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo
     if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(7252311)`.execute(trx);
     if (!(await isEmpty(trx))) return false;
 
-    await trx
-      .insertInto('countries')
-      .values(demoCountries.map((name) => ({ name })))
-      .execute();
     const church = await trx.insertInto('churches').values(demoChurch).returning('id').executeTakeFirstOrThrow();
     await new MemberRepository(trx).create({
       ...demoMember,
@@ -30,13 +27,14 @@ export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo
       passwordHash,
       churchId: church.id,
     });
+    await seedChurches(trx);
     await seedDirectory(trx);
     return true;
   });
 }
 
 async function isEmpty(db: Db): Promise<boolean> {
-  for (const table of ['countries', 'churches', 'members'] as const) {
+  for (const table of ['churches', 'members'] as const) {
     const row = await db.selectFrom(table).select('id').limit(1).executeTakeFirst();
     if (row) return false;
   }

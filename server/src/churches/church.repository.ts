@@ -1,0 +1,25 @@
+import type { Church } from '../../../src/providers/api/records.ts';
+import type { Db } from '../db/connection.ts';
+import { toChurchRecord } from './church-record.ts';
+
+/** Alphabetical the same way on both engines, whose own orderings of accents and case differ. */
+const byName = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+
+export class ChurchRepository {
+  constructor(private readonly db: Db) {}
+
+  /** The churches of the country of exactly that name, by name; none for a name no church has. */
+  async findInCountry(country: string): Promise<Church[]> {
+    const rows = await this.db
+      .selectFrom('churches')
+      .select(['id', 'name', 'country', 'phone', 'default_text'])
+      .where('country', '=', country)
+      .execute();
+    return rows.map(toChurchRecord).sort((a, b) => byName.compare(a.name, b.name) || Number(a.id) - Number(b.id));
+  }
+
+  async exists(id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('churches').select('id').where('id', '=', id).executeTakeFirst();
+    return row !== undefined;
+  }
+}
