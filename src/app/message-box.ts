@@ -4,6 +4,8 @@ export interface MessageBox {
   header?: string;
   subHeader: string;
   buttons?: string[];
+  /** Runs with the button's text when the member taps it (not when the box is closed otherwise). */
+  onButton?: (button: string) => void;
 }
 
 /**
@@ -16,12 +18,16 @@ export class MessageBoxService {
   private readonly injector = inject(Injector);
   private queue: Promise<unknown> = Promise.resolve();
 
-  open({ header, subHeader, buttons = ['OK'] }: MessageBox): Promise<void> {
+  open({ header, subHeader, buttons = ['OK'], onButton }: MessageBox): Promise<void> {
     // Boxes are built one after the other so their stacking follows the calls;
     // presenting (the animation) need not wait for the box below.
     const created = this.queue.then(async () => {
       const { AlertController } = await import('@ionic/angular/alert-controller');
-      return this.injector.get(AlertController).create({ header, subHeader, buttons });
+      return this.injector.get(AlertController).create({
+        header,
+        subHeader,
+        buttons: buttons.map((text) => ({ text, handler: () => void onButton?.(text) })),
+      });
     });
     this.queue = created.catch(() => undefined);
     return created.then((alert) => alert.present());

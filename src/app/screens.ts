@@ -10,6 +10,10 @@ export const screens = {
   start: () => Promise.resolve(StartPage),
   signin: () => import('../pages/signin/signin').then((m) => m.SigninPage),
   tabpage: () => import('../pages/tabpage/tabpage').then((m) => m.TabpagePage),
+  signup: () => import('../pages/signup/signup').then((m) => m.SignupPage),
+  profile: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
+  country: () => import('../pages/country/country').then((m) => m.CountryPage),
+  churches: () => import('../pages/churches/churches').then((m) => m.ChurchesPage),
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;

@@ -8,15 +8,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { EventBus } from '../../app/events';
-import { MessageBoxService } from '../../app/message-box';
 import { RootNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { SessionStore } from '../../app/session';
 import { SideMenu } from '../../app/side-menu';
-import { ApiProvider } from '../../providers/api/api';
-import type { Envelope, LoginBody, MemberRecord } from '../../providers/api/records';
-import { isSet } from '../../providers/api/values';
+import { SignInStep } from './sign-in-step';
 
 /**
  * Exchanges an e-mail address and a password for the member's record. Arriving
@@ -30,12 +26,10 @@ import { isSet } from '../../providers/api/values';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
-  private readonly api = inject(ApiProvider);
   private readonly session = inject(SessionStore);
-  private readonly events = inject(EventBus);
   private readonly menu = inject(SideMenu);
   private readonly navigation = inject(RootNavigation);
-  private readonly messageBoxes = inject(MessageBoxService);
+  private readonly signInStep = inject(SignInStep);
 
   protected readonly email = signal('');
   protected readonly password = signal('');
@@ -46,23 +40,10 @@ export class SigninPage {
   }
 
   login(): void {
-    const body: LoginBody = { email: this.email(), password: this.password() };
-    this.api.post<Envelope<MemberRecord> | null>('login', body).subscribe({
-      next: (answer) => this.onSignedIn(answer),
-      error: () => void this.messageBoxes.open({ subHeader: 'Invalid email or password', buttons: ['OK'] }),
-    });
+    this.signInStep.login(this.email(), this.password());
   }
 
   protected openSignup(): void {
-    // The sign-up screen joins in its own change; until then the link leads nowhere.
-  }
-
-  private onSignedIn(answer: Envelope<MemberRecord> | null): void {
-    const member = answer?.data;
-    if (!isSet(member) || typeof member !== 'object') return;
-    this.session.write(member);
-    this.events.publish('session:started', member);
-    this.menu.enableSwipe(true);
-    void this.navigation.setRoot(screens.tabpage);
+    void this.navigation.push(screens.signup);
   }
 }

@@ -22,7 +22,7 @@ export class StartPage {
   }
 
   protected openSignup(): void {
-    // The sign-up screen joins in its own change; until then the button leads nowhere.
+    void this.navigation.push(screens.signup);
   }
 
   protected openSignin(): void {

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { pickerGate } from '../../app/modal-pickers';
+import { screens } from '../../app/screens';
+import { SessionStore } from '../../app/session';
+import { ApiProvider } from '../../providers/api/api';
+import type { Church, Envelope, MemberRecord } from '../../providers/api/records';
+import { isSet } from '../../providers/api/values';
+
+type EditedText = 'name' | 'phone' | 'city' | 'gender';
+
+/**
+ * The signed-in member's own details, edited in a copy of the stored record
+ * and sent only when that copy differs from the record as it was read here.
+ * The server's answer becomes the stored record, with the token kept.
+ */
+@Component({
+  selector: 'page-profile',
+  templateUrl: './profile.html',
+  styleUrls: ['../../theme/account-form.scss', './profile.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfilePage {
+  private readonly api = inject(ApiProvider);
+  private readonly session = inject(SessionStore);
+  private readonly picker = pickerGate();
+
+  /** The stored record as read when the screen was made, with the member's edits. */
+  protected readonly user = signal<MemberRecord>(this.session.read() ?? {});
+  /** The record as it was read: what "Update" compares with. */
+  readonly current = JSON.stringify(this.user());
+  /** The name of the church whose id the form shows, when known; shown beside the id, never sent. */
+  protected readonly churchName = signal(churchNameOf(this.user()));
+
+  get isOpen(): boolean {
+    return this.picker.isOpen;
+  }
+
+  /** Sends the record when it differs from what was read; nothing otherwise. */
+  update(): void {
+    const edited = this.user();
+    if (JSON.stringify(edited) === this.current) return;
+    this.api.post<Envelope<MemberRecord> | null>('profile', edited).subscribe({
+      next: (answer) => {
+        const data = answer?.data;
+        if (!isSet(data) || typeof data !== 'object') return;
+        // The answer carries no usable token: the one the member signed in with stays.
+        this.session.write({ ...data, token: edited.token });
+      },
+      // A refusal has been shown by the shared reactions; the edits stay for another try.
+      error: () => undefined,
+    });
+  }
+
+  openChurch(event?: Event): void {
+    event?.stopPropagation();
+    void this.picker.open<Church>(screens.churches, { country: this.user().country }, (church) => {
+      this.user.update((record) => ({ ...record, church_id: church.id }));
+      this.churchName.set(church.name);
+    });
+  }
+
+  protected onText(field: EditedText, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.user.update((record) => ({ ...record, [field]: value }));
+  }
+
+  protected text(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
+}
+
+function churchNameOf(record: MemberRecord): string | undefined {
+  const church = record.church;
+  return church && church.id === record.church_id ? church.name : undefined;
+}

@@ -1,0 +1,184 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { callOutline, lockClosedOutline, mailOutline, personOutline, podiumOutline } from 'ionicons/icons';
+
+import { BusyOverlay } from '../../app/busy-overlay';
+import { EventBus } from '../../app/events';
+import { MessageBoxService } from '../../app/message-box';
+import { pickerGate } from '../../app/modal-pickers';
+import { RootNavigation } from '../../app/navigation';
+import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
+import { screens } from '../../app/screens';
+import { settings } from '../../app/settings';
+import { SideMenu } from '../../app/side-menu';
+import { ApiProvider } from '../../providers/api/api';
+import type { Church, CountryName, SignupBody } from '../../providers/api/records';
+import { churchListPath } from '../churches/church-list-path';
+import { SignInStep } from '../signin/sign-in-step';
+import { SignupForm, type SignupField } from './signup-form';
+
+type TextField = Extract<SignupField, 'name' | 'email' | 'password' | 'password_confirmation' | 'city' | 'phone'>;
+
+/**
+ * Registers a new member, who chooses a country and one of its churches in
+ * the pickers, and signs them in with the same e-mail address and password.
+ */
+@Component({
+  selector: 'page-signup',
+  templateUrl: './signup.html',
+  styleUrls: ['../../theme/account-form.scss', './signup.scss'],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignupPage {
+  private readonly api = inject(ApiProvider);
+  private readonly events = inject(EventBus);
+  private readonly messageBoxes = inject(MessageBoxService);
+  private readonly busy = inject(BusyOverlay);
+  private readonly browser = inject(InAppBrowserAdapter);
+  private readonly navigation = inject(RootNavigation);
+  private readonly signInStep = inject(SignInStep);
+
+  protected readonly form = new SignupForm();
+  /** The chosen church's name, as the "Select Church" row shows it; never sent. */
+  protected readonly church = signal<string | undefined>(undefined);
+  /** One flag for both pickers. */
+  private readonly picker = pickerGate();
+  private checkingChurches = false;
+
+  protected readonly icons = {
+    person: personOutline,
+    mail: mailOutline,
+    lock: lockClosedOutline,
+    podium: podiumOutline,
+    call: callOutline,
+  };
+
+  constructor() {
+    inject(SideMenu).enableSwipe(false);
+  }
+
+  /** The record, as it would be sent now. */
+  get user(): SignupBody {
+    return this.form.user();
+  }
+
+  get isOpen(): boolean {
+    return this.picker.isOpen;
+  }
+
+  openCountry(event?: Event): void {
+    event?.stopPropagation();
+    void this.picker.open<CountryName>(screens.country, undefined, (name) => {
+      if (name !== this.user.country) {
+        this.form.set('church_id', '');
+        this.church.set('');
+      }
+      this.form.set('country', name);
+    });
+  }
+
+  openChurch(event?: Event): void {
+    event?.stopPropagation();
+    if (this.picker.busy || this.checkingChurches) return;
+    const country = this.user.country;
+    if (country === undefined) {
+      this.events.publish('toast', 'Select country first');
+      return;
+    }
+    this.checkingChurches = true;
+    void this.busy.show();
+    void this.findChurchesInCountry(country).then(async (reason) => {
+      await this.busy.hide();
+      this.checkingChurches = false;
+      if (reason === undefined) this.openChurchesPage();
+      else this.pointToRegistration(reason);
+    });
+  }
+
+  /** Whether the country has churches: nothing when it does, else the reason to tell the member. */
+  findChurchesInCountry(country: string): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      this.api.get<Church[]>(churchListPath(country)).subscribe({
+        next: (churches) =>
+          resolve(Array.isArray(churches) && churches.length > 0 ? undefined : 'No churches found for your country'),
+        error: () => resolve('Unknown error has occurred.'),
+      });
+    });
+  }
+
+  openChurchesPage(): void {
+    void this.picker.open<Church>(screens.churches, { country: this.user.country }, (church) => {
+      this.form.set('church_id', church.id);
+      this.church.set(church.name);
+    });
+  }
+
+  signup(): void {
+    const { church_id } = this.user;
+    if (church_id === undefined || church_id === null || church_id === '') {
+      void this.messageBoxes.open({ subHeader: 'Church field is required.', buttons: ['OK'] });
+      return;
+    }
+    const record = this.user;
+    this.api.post('signup', record).subscribe({
+      next: () => this.login(record.email ?? '', record.password ?? ''),
+      error: () => void this.messageBoxes.open({ subHeader: 'Registration failed', buttons: ['OK'] }),
+    });
+  }
+
+  login(email: string, password: string): void {
+    this.signInStep.login(email, password);
+  }
+
+  protected openSignin(): void {
+    void this.navigation.push(screens.signin);
+  }
+
+  protected onText(field: TextField, event: Event): void {
+    this.form.set(field, (event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  protected onGender(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (value === 'Male' || value === 'Female') this.form.set('gender', value);
+  }
+
+  /** A country without churches: say why, then where churches register. */
+  private pointToRegistration(reason: string): void {
+    void this.messageBoxes.open({
+      header: 'Error',
+      subHeader: reason,
+      buttons: ['OK'],
+      onButton: () =>
+        void this.messageBoxes.open({
+          header: 'Register your church now',
+          subHeader: '',
+          buttons: ['OK, got it!'],
+          onButton: () => void this.browser.open(settings.organisationWebsite),
+        }),
+    });
+  }
+}
