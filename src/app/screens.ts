@@ -14,6 +14,16 @@ export const screens = {
   profile: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
   country: () => import('../pages/country/country').then((m) => m.CountryPage),
   churches: () => import('../pages/churches/churches').then((m) => m.ChurchesPage),
+  communityDirectory: () =>
+    import('../pages/community-directory/community-directory').then((m) => m.CommunityDirectoryPage),
+  communityDirectoryDetail: () =>
+    import('../pages/community-directory-detail/community-directory-detail').then(
+      (m) => m.CommunityDirectoryDetailPage,
+    ),
+  communityDirectoryCreate: () =>
+    import('../pages/community-directory-create/community-directory-create').then(
+      (m) => m.CommunityDirectoryCreatePage,
+    ),
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;

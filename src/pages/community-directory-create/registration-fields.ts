@@ -1,0 +1,88 @@
+import {
+  briefcaseOutline,
+  businessOutline,
+  callOutline,
+  documentTextOutline,
+  earthOutline,
+  locationOutline,
+  mailOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+
+import type { DirectoryCreateBody } from '../../providers/api/records';
+
+export type RegistrationKey = Exclude<keyof DirectoryCreateBody, 'church_id'>;
+
+export interface RegistrationField {
+  key: RegistrationKey;
+  label: string;
+  /** How the field is edited: typed, chosen from the list, typed or picked (country), or only shown (church). */
+  kind: 'text' | 'select' | 'country' | 'shown';
+  /** The keyboard a typed field asks the phone for. */
+  type?: 'text' | 'tel' | 'email';
+  autocomplete?: string;
+  /** The picture at the field's right end. */
+  icon: string;
+  /** Must hold text before the business can be registered. */
+  required: boolean;
+  /** Shown under the field while it is empty after a change. */
+  message?: string;
+}
+
+/** The registration form, top to bottom. */
+export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
+  {
+    key: 'name',
+    label: 'Name of Business',
+    kind: 'text',
+    type: 'text',
+    autocomplete: 'organization',
+    icon: storefrontOutline,
+    required: true,
+    message: 'Name of Business is required',
+  },
+  { key: 'field_of_business', label: 'Field of Business', kind: 'select', icon: briefcaseOutline, required: false },
+  { key: 'description', label: 'Description', kind: 'text', type: 'text', icon: documentTextOutline, required: false },
+  { key: 'country', label: 'Country', kind: 'country', type: 'text', icon: earthOutline, required: true },
+  {
+    key: 'city',
+    label: 'City',
+    kind: 'text',
+    type: 'text',
+    autocomplete: 'address-level2',
+    icon: locationOutline,
+    required: true,
+    message: 'City is required',
+  },
+  {
+    key: 'address',
+    label: 'Address',
+    kind: 'text',
+    type: 'text',
+    autocomplete: 'street-address',
+    icon: locationOutline,
+    required: true,
+    message: 'Address is required',
+  },
+  {
+    key: 'phone',
+    label: 'Phone',
+    kind: 'text',
+    type: 'tel',
+    autocomplete: 'tel-national',
+    icon: callOutline,
+    required: true,
+    message: 'Phone is required',
+  },
+  {
+    key: 'email',
+    label: 'Email',
+    kind: 'text',
+    type: 'email',
+    autocomplete: 'email',
+    icon: mailOutline,
+    required: true,
+    message: 'Email is required',
+  },
+  { key: 'church', label: 'Church', kind: 'shown', type: 'text', icon: businessOutline, required: false },
+];
