@@ -157,6 +157,20 @@ describe('CommunityDirectoryPage', () => {
     expect(rows()).toHaveLength(8);
   });
 
+  it('says so when a search finds nothing, and only then', () => {
+    const { answer, type, element, fixture } = open();
+    const hint = () => {
+      fixture.detectChanges();
+      return element.querySelector('.no-match')?.textContent ?? null;
+    };
+    type('zzz');
+    expect(hint()).toBeNull();
+    answer(listing);
+    expect(hint()).toBe('No business matches “zzz”.');
+    type('bakery');
+    expect(hint()).toBeNull();
+  });
+
   it('leaves the lists empty when the request fails', () => {
     const { rows, fixture } = open();
     http.expectOne('/halvexUser/api/directory').flush('{}', { status: 500, statusText: 'Server Error' });
