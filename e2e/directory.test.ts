@@ -133,9 +133,9 @@ describe('the community directory', () => {
 
     await input('Address').fill('27 Peckham High Street, London SE15 5EB');
     await input('Phone').fill('020 7946 0412');
-    expect(await register.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    expect(await register.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     await input('Email').fill('amara@hair-studio.example');
-    expect(await register.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
+    expect(await register.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
     await page.screenshot({ path: '/tmp/directory-create.png', fullPage: true });
 
     await register.click();
