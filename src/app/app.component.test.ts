@@ -5,8 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ShellRecorder, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
 import { EventBus } from './events';
+import { MENU } from './menu-entries';
 import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
+import { screenNamed } from './screens';
 import { SessionStore } from './session';
 
 describe('MyApp', () => {
@@ -62,7 +64,9 @@ describe('MyApp', () => {
     const titles = Array.from(fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>).map(
       (item) => item.textContent?.trim(),
     );
-    expect(titles).toEqual(['Home', 'Sign out']);
+    const present = MENU.filter((entry) => screenNamed(entry.screen)).map((entry) => entry.title);
+    expect(present).toContain('Home');
+    expect(titles).toEqual([...present, 'Sign out']);
   });
 
   it('shows every toast as its own message box, in order', async () => {
