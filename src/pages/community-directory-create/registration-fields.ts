@@ -1,15 +1,7 @@
-import {
-  briefcaseOutline,
-  businessOutline,
-  callOutline,
-  documentTextOutline,
-  earthOutline,
-  locationOutline,
-  mailOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
+import { briefcaseOutline, businessOutline, callOutline, mailOutline } from 'ionicons/icons';
 
 import type { DirectoryCreateBody } from '../../providers/api/records';
+import { globeIcon, pageIcon, pinIcon, shopIcon } from './field-icons';
 
 export type RegistrationKey = Exclude<keyof DirectoryCreateBody, 'church_id'>;
 
@@ -37,20 +29,20 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     kind: 'text',
     type: 'text',
     autocomplete: 'organization',
-    icon: storefrontOutline,
+    icon: shopIcon,
     required: true,
     message: 'Name of Business is required',
   },
   { key: 'field_of_business', label: 'Field of Business', kind: 'select', icon: briefcaseOutline, required: false },
-  { key: 'description', label: 'Description', kind: 'text', type: 'text', icon: documentTextOutline, required: false },
-  { key: 'country', label: 'Country', kind: 'country', type: 'text', icon: earthOutline, required: true },
+  { key: 'description', label: 'Description', kind: 'text', type: 'text', icon: pageIcon, required: false },
+  { key: 'country', label: 'Country', kind: 'country', type: 'text', icon: globeIcon, required: true },
   {
     key: 'city',
     label: 'City',
     kind: 'text',
     type: 'text',
     autocomplete: 'address-level2',
-    icon: locationOutline,
+    icon: pinIcon,
     required: true,
     message: 'City is required',
   },
@@ -60,7 +52,7 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     kind: 'text',
     type: 'text',
     autocomplete: 'street-address',
-    icon: locationOutline,
+    icon: pinIcon,
     required: true,
     message: 'Address is required',
   },

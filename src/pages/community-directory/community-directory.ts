@@ -14,13 +14,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { add } from 'ionicons/icons';
 
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { SearchPipe } from '../../pipes/search/search.pipe';
 import { ApiProvider } from '../../providers/api/api';
 import type { DirectoryEntry, DirectoryListing } from '../../providers/api/records';
+import { plusIcon } from './plus-icon';
 
 /**
  * The businesses of the community, in the server's three lists shown one after
@@ -66,7 +66,7 @@ export class CommunityDirectoryPage {
   /** The search bar's text; undefined until the member types. */
   readonly search = signal<string | undefined>(undefined);
 
-  protected readonly addIcon = add;
+  protected readonly addIcon = plusIcon;
 
   constructor() {
     this.api.get<DirectoryListing>('directory').subscribe({
