@@ -56,21 +56,24 @@ describe('answers to the sign-in', () => {
     expect(await selectedTab(page)).toBe('home');
   });
 
-  it('shows only the first message of a 422 with two fields, under its own "Invalid email or password"', async () => {
+  it.each([
+    [
+      'a 422 with two fields: only the first message',
+      { email: ['The email must be a valid address.', 'Too long.'], password: ['Too short.'] },
+      'The email must be a valid address.',
+    ],
+    [
+      'a throttled sign-in: the real reason',
+      { email: ['Too many sign-in attempts. Please try again in 15 minutes.'] },
+      'Too many sign-in attempts. Please try again in 15 minutes.',
+    ],
+  ])('shows, for %s, under its own "Invalid email or password"', async (_case, errors, shown) => {
     const { page } = session;
-    await onSignIn((route) =>
-      route.fulfill(
-        json(422, {
-          errors: { email: ['The email must be a valid address.', 'Too long.'], password: ['Too short.'] },
-        }),
-      ),
-    );
+    await onSignIn((route) => route.fulfill(json(422, { errors })));
     await openSignIn();
     await signInScreen(page).submit.click();
 
-    await expect
-      .poll(() => messageBoxes(page))
-      .toEqual(['The email must be a valid address.', 'Invalid email or password']);
+    await expect.poll(() => messageBoxes(page)).toEqual([shown, 'Invalid email or password']);
     expect(await rootStack(page)).toEqual(['page-start', 'page-signin']);
     await expect(signInScreen(page).email.inputValue()).resolves.toBe('grace@example.org');
     await expect(signInScreen(page).password.inputValue()).resolves.toBe('secret');

@@ -30,7 +30,7 @@ export const apps = [
     project: 'baseline',
     // Built with the same chunk optimisation as the app, so the two are compared like for like.
     buildCommands: [['env', ['NG_BUILD_OPTIMIZE_CHUNKS=1', 'npx', 'ng', 'build', 'baseline', '--stats-json']]],
-    firstScreen: { selector: 'baseline-page h1', text: 'Hello' },
+    firstScreen: { selector: 'app-home #container strong', text: 'Ready to create an app?' },
   },
 ].map((app) => ({ ...app, ...buildTarget(app.project) }));
 

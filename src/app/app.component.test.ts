@@ -1,72 +1,109 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ShellRecorder, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
 import { EventBus } from './events';
+import { IdleTime } from './idle-time';
 import { MENU } from './menu-entries';
+import { RootNavigation } from './navigation';
 import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
-import { screenNamed } from './screens';
+import { screenNamed, screens } from './screens';
 import { SessionStore } from './session';
+import { SideMenu } from './side-menu';
 
 describe('MyApp', () => {
   let shell: ShellRecorder;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     shell = new ShellRecorder();
     TestBed.configureTestingModule({
-      imports: [MyApp],
-      providers: [provideIonicAngular({ mode: 'md' }), ...shell.providers()],
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+        ...shell.providers(),
+        // What waits for idle time (the side menu) joins at once here.
+        { provide: IdleTime, useValue: { afterNextPaint: (work: () => void) => work() } },
+      ],
     });
-    await TestBed.compileComponents();
   });
 
   async function start() {
     const fixture = TestBed.createComponent(MyApp);
     fixture.detectChanges();
-    // The side menu renders in idle time after start-up.
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    await settle();
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('app-side-menu')).not.toBeNull());
     await fixture.whenStable();
-    const header = () => fixture.nativeElement.querySelector('.member') as HTMLElement;
-    return { app: fixture.componentInstance, header, fixture };
+    const element = fixture.nativeElement as HTMLElement;
+    const header = () => element.querySelector('.member')?.textContent ?? '';
+    const entries = () => Array.from(element.querySelectorAll<HTMLElement>('ion-menu ion-item'));
+    return { app: fixture.componentInstance, header, entries, fixture };
   }
 
   it.each([
     ['no record', null, 'start'],
     ['a record without token', '{"name":"Ada"}', 'start'],
+    ['a record with a null token', '{"token":null,"name":"Ada"}', 'start'],
     ['a record with an empty token', '{"token":"","name":"Ada"}', 'start'],
     ['a record that is not JSON', '{token', 'start'],
     ['a record with a token', '{"token":"t","name":"Ada"}', 'tabpage'],
-  ])('starts on the right screen with %s', async (_case, stored, root) => {
+    // The rule the API client's header follows too: present and not empty.
+    ['a record with the token 0', '{"token":0,"name":"Ada"}', 'tabpage'],
+  ] as const)('starts on the right screen with %s', async (_case, stored, root) => {
     if (stored !== null) localStorage.setItem('user', stored);
     const { app, header } = await start();
     expect(shell.log).toEqual([`setRoot:${root}`]);
-    expect(app.rootPage).toBeTypeOf('function');
-    expect(header().textContent).toContain(root === 'tabpage' ? 'Ada' : '');
+    expect(app.rootPage).toBe(screens[root]);
+    // Only a record that opens a session becomes the current member.
+    expect(header().includes('Ada')).toBe(root === 'tabpage');
     // A record that did not open a session stays stored until a sign-in screen is created.
     expect(localStorage.getItem('user')).toBe(stored);
   });
 
-  it('styles the status bar, then hides the splash screen, even when the status bar refuses', async () => {
-    TestBed.overrideProvider(StatusBarAdapter, {
-      useValue: { useDefaultStyle: async () => Promise.reject(new Error('not available')) },
-    });
-    TestBed.overrideProvider(SplashScreenAdapter, { useValue: { hide: async () => shell.log.push('splash:hide') } });
-    await start();
-    expect(shell.log).toContain('splash:hide');
-  });
+  it.each([
+    ['accepts', async () => undefined],
+    ['refuses', async () => Promise.reject(new Error('not available'))],
+  ])(
+    'once the platform is ready, styles the status bar, then hides the splash screen, when the status bar %s',
+    async (_case, statusBarAnswer) => {
+      let ready!: () => void;
+      const platformReady = new Promise<void>((resolve) => (ready = resolve));
+      TestBed.overrideProvider(Platform, { useValue: { ready: () => platformReady.then(() => 'dom') } });
+      TestBed.overrideProvider(StatusBarAdapter, {
+        useValue: {
+          useDefaultStyle: () => {
+            shell.log.push('statusBar:default');
+            return statusBarAnswer();
+          },
+        },
+      });
+      TestBed.overrideProvider(SplashScreenAdapter, { useValue: { hide: async () => shell.log.push('splash:hide') } });
+      await start();
+      shell.log.length = 0;
 
-  it('lists the menu entries whose screens exist, then "Sign out"', async () => {
-    const { fixture } = await start();
-    const titles = Array.from(fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>).map(
-      (item) => item.textContent?.trim(),
-    );
-    const present = MENU.filter((entry) => screenNamed(entry.screen)).map((entry) => entry.title);
-    expect(present).toContain('Home');
-    expect(titles).toEqual([...present, 'Sign out']);
+      await settle();
+      expect(shell.log).toEqual([]);
+      ready();
+      await settle();
+      expect(shell.log).toEqual(['statusBar:default', 'splash:hide']);
+    },
+  );
+
+  it('lists the entries whose screens the app has, in the menu\'s order, then "Sign out"; each pushes its own screen', async () => {
+    const { entries } = await start();
+    const present = MENU.filter((entry) => screenNamed(entry.screen) !== undefined);
+    expect(entries().map((item) => item.textContent?.trim())).toEqual([
+      ...present.map((entry) => entry.title),
+      'Sign out',
+    ]);
+
+    shell.log.length = 0;
+    for (const item of entries().slice(0, -1)) item.click();
+    await settle();
+    expect(shell.log).toEqual(present.map((entry) => `push:${entry.screen}`));
   });
 
   it('shows every toast as its own message box, in order', async () => {
@@ -80,30 +117,72 @@ describe('MyApp', () => {
     ]);
   });
 
-  it('answers each expired session with a fresh sign-in screen at the root', async () => {
-    await start();
-    shell.log.length = 0;
-    const bus = TestBed.inject(EventBus);
-    bus.publish('session:expired');
-    bus.publish('session:expired');
-    await settle();
-    expect(shell.log).toEqual(['setRoot:signin', 'setRoot:signin']);
-  });
-
   it('keeps the current member across sign-out until the next session starts', async () => {
     localStorage.setItem('user', '{"token":"t","name":"Ada","email":"ada@example.org"}');
-    const { app, header, fixture } = await start();
+    const { header, entries, fixture } = await start();
     shell.log.length = 0;
 
-    await (app as unknown as { logout(): Promise<void> }).logout();
+    entries().at(-1)!.click();
+    await settle();
     expect(TestBed.inject(SessionStore).read()).toBeUndefined();
     expect(shell.log).toEqual(['setRoot:start']);
-    fixture.detectChanges();
-    expect(header().textContent).toContain('Ada');
+    await fixture.whenStable();
+    expect(header()).toContain('Ada');
 
     TestBed.inject(EventBus).publish('session:started', { token: 'u', name: 'Ben', email: 'ben@example.org' });
+    await fixture.whenStable();
+    expect(header()).toContain('Ben');
+    expect(header()).toContain('ben@example.org');
+  });
+});
+
+describe('MyApp on an expired session', () => {
+  beforeEach(() => {
+    const shell = new ShellRecorder();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...shell.providers(),
+        // The real root stack this time: what counts is the screens it ends with.
+        { provide: RootNavigation, useClass: RootNavigation },
+        { provide: SideMenu, useClass: SideMenu },
+        { provide: IdleTime, useValue: { afterNextPaint: (work: () => void) => work() } },
+      ],
+    });
+  });
+
+  // Ionic's own stack works in its own time here; give it room.
+  const eventually = (assertion: () => void) => vi.waitFor(assertion, { timeout: 5000 });
+  const screensOnRootStack = (root: HTMLElement) =>
+    Array.from(root.querySelectorAll('ion-nav#main > .ion-page')).map((page) => page.tagName.toLowerCase());
+
+  it('makes one fresh sign-in screen the only screen, however many expiries arrive, and closes the menu', async () => {
+    localStorage.setItem('user', '{"token":"t","name":"Ada"}');
+    const fixture = TestBed.createComponent(MyApp);
     fixture.detectChanges();
-    expect(header().textContent).toContain('Ben');
-    expect(header().textContent).toContain('ben@example.org');
+    const root = fixture.nativeElement as HTMLElement;
+    await eventually(() => expect(screensOnRootStack(root)).toEqual(['page-tabpage']));
+    await eventually(() => expect(root.querySelector('ion-menu')).not.toBeNull());
+    const menu = root.querySelector('ion-menu') as HTMLIonMenuElement;
+    const close = vi.spyOn(menu, 'close').mockResolvedValue(true);
+    const firstSignIn = () => root.querySelector('ion-nav#main > page-signin');
+
+    const bus = TestBed.inject(EventBus);
+    bus.publish('session:expired');
+    await eventually(() => expect(screensOnRootStack(root)).toEqual(['page-signin']));
+    const first = firstSignIn();
+    bus.publish('session:expired');
+    bus.publish('session:expired');
+    await eventually(() => expect(firstSignIn()).not.toBe(first));
+    await settle();
+
+    expect(screensOnRootStack(root)).toEqual(['page-signin']);
+    expect(fixture.componentInstance.rootPage).toBe(screens.signin);
+    // The sign-in screen, once created, ends the stored session and the menu's swipe.
+    expect(localStorage.getItem('user')).toBeNull();
+    expect(TestBed.inject(SideMenu).swipeEnabled()).toBe(false);
+    expect(close).toHaveBeenCalledTimes(3);
   });
 });

@@ -3,32 +3,31 @@ import {
   Component,
   ElementRef,
   type AfterViewInit,
+  type ComponentRef,
+  ViewContainerRef,
   inject,
+  inputBinding,
+  outputBinding,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { logOutOutline } from 'ionicons/icons';
 
 import type { MemberRecord } from '../providers/api/records';
 import { EventBus } from './events';
-import { buildMenuEntries, type MenuEntry } from './menu-entries';
+import { IdleTime } from './idle-time';
+import type { MenuEntry } from './menu-entries';
 import { MessageBoxService } from './message-box';
 import { RootNavigation, type ScreenLoader } from './navigation';
+import { prefetchOverlayCode } from './overlay-code';
 import { ScreenOrientationAdapter } from './phone/screen-orientation';
 import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
 import { screens } from './screens';
-import { SessionStore, hasToken } from './session';
-import { SideMenu } from './side-menu';
+import { SessionStore, sessionToken } from './session';
+import type { SideMenuApp } from './side-menu-app';
 
 /**
  * The shell: owns the root navigation stack, the side menu and the current
@@ -37,8 +36,7 @@ import { SideMenu } from './side-menu';
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
-  styleUrl: './app.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
@@ -46,7 +44,7 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(EventBus);
   private readonly session = inject(SessionStore);
   private readonly messageBoxes = inject(MessageBoxService);
-  protected readonly sideMenu = inject(SideMenu);
+  private readonly idleTime = inject(IdleTime);
   private readonly navigation = inject(RootNavigation);
   private readonly orientation = inject(ScreenOrientationAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
@@ -54,26 +52,32 @@ export class MyApp implements AfterViewInit {
 
   /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
+  /** The side menu's entries, built when the menu joins (their icons stay out of the first load). */
   protected pages: MenuEntry[] = [];
-  protected readonly signOutIcon = logOutOutline;
   /** The screen the shell made the root of the root stack. */
   rootPage: ScreenLoader = screens.start;
 
-  private readonly nav = viewChild.required(IonNav);
-  /** Looked up by name: the menu renders after start-up, and its code loads with it. */
-  private readonly menu = viewChild('menu', { read: ElementRef<HTMLIonMenuElement> });
+  /**
+   * The root stack, as its element: screens that stand on it reach the same
+   * element through `StackNavigation`, so both ways share one order of changes.
+   */
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  /** The side menu, once it has joined after the first screen. */
+  private menu?: ComponentRef<SideMenuApp>;
 
   constructor() {
     void this.orientation.lockPortrait();
     this.subscribeToEvents();
     this.initializeApp();
-    this.pages = buildMenuEntries();
     this.chooseRootPage();
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav());
-    void this.navigation.setRoot(this.rootPage);
+    this.navigation.attach(this.nav().nativeElement);
+    void this.navigation
+      .setRoot(this.rootPage)
+      .finally(() => this.idleTime.afterNextPaint(() => void this.afterStart()));
   }
 
   initializeApp(): void {
@@ -85,20 +89,38 @@ export class MyApp implements AfterViewInit {
   }
 
   protected async openPage(page: MenuEntry): Promise<void> {
-    void this.menu()?.nativeElement.close();
+    void this.menu?.instance.close();
     await this.navigation.push(page.screen);
   }
 
   protected async logout(): Promise<void> {
-    void this.menu()?.nativeElement.close();
+    void this.menu?.instance.close();
     this.session.remove();
     await this.navigation.setRoot(screens.start);
+  }
+
+  /** What the first screen need not wait for: the side menu, and the overlays' code for failures to come. */
+  private async afterStart(): Promise<void> {
+    void prefetchOverlayCode();
+    const [{ SideMenuApp }, { buildMenuEntries }] = await Promise.all([
+      import('./side-menu-app'),
+      import('./menu-entries'),
+    ]);
+    this.pages = buildMenuEntries();
+    this.menu = this.menuHost().createComponent(SideMenuApp, {
+      bindings: [
+        inputBinding('member', this.user),
+        inputBinding('pages', () => this.pages),
+        outputBinding<MenuEntry>('pageChosen', (page) => void this.openPage(page)),
+        outputBinding('signOut', () => void this.logout()),
+      ],
+    });
   }
 
   private subscribeToEvents(): void {
     this.events.subscribe('session:expired', () => {
       this.rootPage = screens.signin;
-      void this.menu()?.nativeElement.close();
+      void this.menu?.instance.close();
       void this.navigation.setRoot(screens.signin);
     });
     this.events.subscribe('session:started', (member) => this.user.set(member));
@@ -109,8 +131,8 @@ export class MyApp implements AfterViewInit {
 
   private chooseRootPage(): void {
     const record = this.session.read();
-    if (hasToken(record)) {
-      this.user.set(record!);
+    if (record && sessionToken(record) !== undefined) {
+      this.user.set(record);
       this.rootPage = screens.tabpage;
     } else {
       this.rootPage = screens.start;

@@ -1,12 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
+import { loadLoadingController } from './overlay-code';
+
 const MESSAGE = 'Please wait...';
 
 /**
  * The modal "Please wait..." overlay that covers a screen while its request
  * runs. `hide` may come before the overlay has finished appearing (a quick
  * answer); it is then dismissed as soon as it is up. The loading component
- * stays out of the first load.
+ * stays out of the first load; the shell fetches it in idle time.
  */
 @Injectable({ providedIn: 'root' })
 export class BusyOverlay {
@@ -27,7 +29,7 @@ export class BusyOverlay {
   }
 
   private async create(): Promise<HTMLIonLoadingElement> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const LoadingController = await loadLoadingController();
     const loading = await this.injector.get(LoadingController).create({ message: MESSAGE });
     await loading.present();
     return loading;

@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
+import { loadAlertController } from './overlay-code';
+
 export interface MessageBox {
   header?: string;
   subHeader: string;
@@ -11,7 +13,7 @@ export interface MessageBox {
 /**
  * Modal message boxes. Boxes opened together stack in the order they were
  * asked for, the latest on top, however long each takes to build. The alert
- * component loads with the first box, keeping it out of the start-up bundle.
+ * component stays out of the first load; the shell fetches it in idle time.
  */
 @Injectable({ providedIn: 'root' })
 export class MessageBoxService {
@@ -22,7 +24,7 @@ export class MessageBoxService {
     // Boxes are built one after the other so their stacking follows the calls;
     // presenting (the animation) need not wait for the box below.
     const created = this.queue.then(async () => {
-      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const AlertController = await loadAlertController();
       return this.injector.get(AlertController).create({
         header,
         subHeader,

@@ -11,14 +11,19 @@ import type { ScreenLoader } from './navigation';
 export class ModalPickers {
   private readonly injector = inject(Injector);
 
-  /** Resolves once the picker is up; `answered` runs once, on dismissal. */
+  /** Resolves once the picker is up; `answered` runs once, on dismissal. `label` names the dialog. */
   async present<T>(
     screen: ScreenLoader,
+    label: string,
     params: Record<string, unknown> | undefined,
     answered: (value: T | undefined) => void,
   ): Promise<void> {
     const [{ ModalController }, component] = await Promise.all([import('@ionic/angular/modal-controller'), screen()]);
-    const modal = await this.injector.get(ModalController).create({ component, componentProps: params });
+    const modal = await this.injector.get(ModalController).create({
+      component,
+      componentProps: params,
+      htmlAttributes: { 'aria-label': label },
+    });
     void modal.onDidDismiss<T>().then(({ data }) => answered(data));
     await modal.present();
   }
@@ -42,12 +47,17 @@ export class PickerGate {
     return this.isOpen || this.pending;
   }
 
-  async open<T>(screen: ScreenLoader, params: Record<string, unknown> | undefined, apply: (value: T) => void) {
+  async open<T>(
+    screen: ScreenLoader,
+    label: string,
+    params: Record<string, unknown> | undefined,
+    apply: (value: T) => void,
+  ): Promise<void> {
     if (this.busy) return;
     this.pending = true;
     let answered = false;
     try {
-      await this.pickers.present<T>(screen, params, (value) => {
+      await this.pickers.present<T>(screen, label, params, (value) => {
         answered = true;
         if (value !== undefined && value !== null) apply(value);
         this.isOpen = false;

@@ -5,7 +5,10 @@ import { ChangeQueue } from './change-queue';
 /** Screens load on demand; a loader resolves to the screen's component class. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
-/** What the app asks of a navigation stack (the `ion-nav` element, or Angular's wrapper of it). */
+/**
+ * What the app asks of a navigation stack: the `ion-nav` element (Angular's
+ * wrapper of it lends the element the delegate that creates our screens).
+ */
 export interface NavigationStack {
   setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
   push(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
@@ -16,7 +19,9 @@ export interface NavigationStack {
 /**
  * Each stack's changes go through one queue, entered at the moment they are
  * asked for: a later change whose screen code is already loaded can never
- * overtake an earlier one still waiting for its code.
+ * overtake an earlier one still waiting for its code. The queue belongs to the
+ * stack's element, whichever way (root or the stack a screen stands on) the
+ * change comes.
  */
 const queues = new WeakMap<NavigationStack, ChangeQueue>();
 

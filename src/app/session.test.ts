@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { SessionStore, hasToken } from './session';
+import type { MemberRecord } from '../providers/api/records';
+import { SessionStore, sessionToken } from './session';
 
 describe('SessionStore', () => {
   const store = () => TestBed.inject(SessionStore);
@@ -26,12 +27,16 @@ describe('SessionStore', () => {
   });
 });
 
-describe('hasToken', () => {
+describe('sessionToken', () => {
+  // A token counts when present and not empty; what it holds is for the server to judge (a stored
+  // record may hold anything, hence the cast).
   it.each([
-    [undefined, false],
-    [{}, false],
-    [{ token: '' }, false],
-    [{ token: null }, false],
-    [{ token: 'abc' }, true],
-  ])('%j → %s', (record, expected) => expect(hasToken(record)).toBe(expected));
+    [undefined, undefined],
+    [{}, undefined],
+    [{ token: null }, undefined],
+    [{ token: '' }, undefined],
+    [{ token: 'abc' }, 'abc'],
+    [{ token: 0 }, '0'],
+    [{ token: false }, 'false'],
+  ])('%j → %s', (record, expected) => expect(sessionToken(record as MemberRecord)).toBe(expected));
 });

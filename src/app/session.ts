@@ -37,10 +37,18 @@ export class SessionStore {
   }
 }
 
-/** A record opens a session at start-up only when it carries a non-empty token. */
-export function hasToken(record: MemberRecord | undefined): boolean {
-  const token = record?.token;
-  return token !== undefined && token !== null && String(token) !== '';
+/**
+ * The bearer token of a record, or undefined when it has none: a token counts
+ * when it is present (neither absent nor null) and not the empty text. This one
+ * rule decides both whether the app starts signed in and whether a request
+ * carries the authorisation header; any other value goes to the server as it
+ * is, and the server is the judge of it.
+ */
+export function sessionToken(record: MemberRecord | undefined): string | undefined {
+  const token: unknown = record?.token;
+  if (token === undefined || token === null) return undefined;
+  const text = String(token);
+  return text === '' ? undefined : text;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

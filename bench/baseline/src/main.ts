@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { BaselineApp } from './baseline-app';
+import { AppComponent } from './app/app.component';
 
-bootstrapApplication(BaselineApp, {
-  providers: [provideIonicAngular({ mode: 'md' })],
+bootstrapApplication(AppComponent, {
+  providers: [provideIonicAngular()],
 }).catch((error: unknown) => console.error(error));

@@ -82,10 +82,15 @@ export class ProfilePage {
 
   openChurch(event?: Event): void {
     event?.stopPropagation();
-    void this.picker.open<Church>(screens.churches, { country: this.user().country }, (church) => {
-      this.user.update((record) => ({ ...record, church_id: church.id }));
-      this.churchName.set(church.name);
-    });
+    void this.picker.open<Church>(
+      screens.churches,
+      'Choose your church',
+      { country: this.user().country },
+      (church) => {
+        this.user.update((record) => ({ ...record, church_id: church.id }));
+        this.churchName.set(church.name);
+      },
+    );
   }
 
   protected onText(field: EditedText, event: Event): void {

@@ -36,6 +36,25 @@ describe('SigninPage', () => {
     expect(http.expectOne('/halvexUser/api/login').request.body).toEqual({ email: '', password: '' });
   });
 
+  it('sends what was typed when the form is submitted, and keeps the page where it is', () => {
+    const fixture = TestBed.createComponent(SigninPage);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const type = (name: string, value: string) =>
+      element
+        .querySelector(`ion-input[name=${name}]`)!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    type('email', 'grace@example.org');
+    type('password', 'secret');
+    const submit = new Event('submit', { cancelable: true });
+    element.querySelector('form')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(http.expectOne('/halvexUser/api/login').request.body).toEqual({
+      email: 'grace@example.org',
+      password: 'secret',
+    });
+  });
+
   it('stores the record, announces it, opens the menu swipe and makes the main tabs the root, in that order', async () => {
     const page = create();
     shell.log.length = 0;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,12 +16,16 @@ import { SignInStep } from './sign-in-step';
 /**
  * Exchanges an e-mail address and a password for the member's record. Arriving
  * here always ends any stored session, whichever way the member came.
+ *
+ * The two fields are bound to signals without Angular's forms module: any use
+ * of that module, even from a lazy screen, lands it in the first load
+ * (bench/README.md says why).
  */
 @Component({
   selector: 'page-signin',
   templateUrl: './signin.html',
   styleUrl: './signin.scss',
-  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
@@ -41,6 +44,12 @@ export class SigninPage {
 
   login(): void {
     this.signInStep.login(this.email(), this.password());
+  }
+
+  /** The form's own submit (the button, or Enter in a field) stays in the page. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.login();
   }
 
   protected openSignup(): void {

@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { callOutline, lockClosedOutline, mailOutline, personOutline, podiumOutline } from 'ionicons/icons';
@@ -41,7 +40,6 @@ type TextField = Extract<SignupField, 'name' | 'email' | 'password' | 'password_
     IonContent,
     IonCard,
     IonCardContent,
-    IonList,
     IonItem,
     IonInput,
     IonIcon,
@@ -91,7 +89,7 @@ export class SignupPage {
 
   openCountry(event?: Event): void {
     event?.stopPropagation();
-    void this.picker.open<CountryName>(screens.country, undefined, (name) => {
+    void this.picker.open<CountryName>(screens.country, 'Choose your country', undefined, (name) => {
       if (name !== this.user.country) {
         this.form.set('church_id', '');
         this.church.set('');
@@ -130,7 +128,7 @@ export class SignupPage {
   }
 
   openChurchesPage(): void {
-    void this.picker.open<Church>(screens.churches, { country: this.user.country }, (church) => {
+    void this.picker.open<Church>(screens.churches, 'Choose your church', { country: this.user.country }, (church) => {
       this.form.set('church_id', church.id);
       this.church.set(church.name);
     });

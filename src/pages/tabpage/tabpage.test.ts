@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayStack } from '../../app/overlay-stack';
 import { AppExitAdapter } from '../../app/phone/app-exit';
 import { settle } from '../../testing/fakes';
+import { TabPlaceholderPage } from './tab-placeholder';
 import { TabpagePage } from './tabpage';
+import { MAIN_TABS, tabRoot } from './tabs';
 
 type Stack = HTMLElement & { canGoBack(): Promise<boolean>; pop(): Promise<boolean> };
 
@@ -64,22 +66,30 @@ describe('TabpagePage back button', () => {
       const stack = fixture.nativeElement.querySelector(`ion-tab[tab="${name}"] ion-nav`);
       fakeDepth(stack, name, depth, log);
     };
-    page.tabRef().select = (tab: string) => void log.push(`select:${tab}`);
+    page.tabRef().nativeElement.select = async (tab: string) => Boolean(log.push(`select:${tab}`));
     return { page, fixture, selectTab };
   }
 
   it('opens on Home, creating a tab root only when its tab is first selected', async () => {
     const { page, fixture } = await mainTabs(1);
     expect(page.currentIndex).toBe(1);
+    const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-tab-button') as NodeListOf<HTMLElement>);
+    expect(buttons.map((button) => `${button.getAttribute('tab')}:${button.textContent?.trim()}`)).toEqual([
+      'contact:Contact',
+      'home:Home',
+      'profile:Profile',
+    ]);
     const navs = () =>
       Array.from(fixture.nativeElement.querySelectorAll('ion-tab') as NodeListOf<HTMLElement>).map(
         (tab) => `${tab.getAttribute('tab')}:${tab.querySelector('ion-nav') ? 'root' : 'none'}`,
       );
     expect(navs()).toEqual(['home:root', 'contact:none', 'profile:none']);
     page.open(2);
-    await settle();
-    fixture.detectChanges();
-    expect(navs()).toEqual(['home:root', 'contact:none', 'profile:root']);
+    // The root's screen code loads on first selection, which may take a few turns.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(navs()).toEqual(['home:root', 'contact:none', 'profile:root']);
+    });
   });
 
   it.each([
@@ -96,5 +106,23 @@ describe('TabpagePage back button', () => {
     overlayOpen = state.overlay;
     await page.handleBackButton();
     expect(log).toEqual(expected);
+  });
+});
+
+describe('tabRoot', () => {
+  it('roots each tab on the screen registered under its name, or on a placeholder with its title', async () => {
+    class ContactScreen {}
+    const asked: string[] = [];
+    const lookUp = (name: string) => {
+      asked.push(name);
+      return name === 'contact' ? async () => ContactScreen : undefined;
+    };
+    const roots = await Promise.all(MAIN_TABS.map((tab) => tabRoot(tab, lookUp)));
+    expect(asked).toEqual(['contact', 'home', 'profile']);
+    expect(roots).toEqual([
+      { component: ContactScreen },
+      { component: TabPlaceholderPage, params: { title: 'Home' } },
+      { component: TabPlaceholderPage, params: { title: 'Profile' } },
+    ]);
   });
 });

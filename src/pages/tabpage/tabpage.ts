@@ -1,9 +1,9 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   type OnDestroy,
-  type Type,
   inject,
   signal,
   viewChild,
@@ -14,23 +14,16 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { chatbubbles, home, person } from 'ionicons/icons';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import type { Subscription } from 'rxjs';
 
 import { OverlayStack } from '../../app/overlay-stack';
 import { AppExitAdapter } from '../../app/phone/app-exit';
-import { HOME_TAB, MAIN_TABS } from './tabs';
+import { HOME, MAIN_TABS, TAB_PANES, type TabRoot, tabIndex, tabRoot } from './tabs';
 
 /** Above Ionic's own overlay (100) and menu (99) handlers, so the policy decides first. */
 const BACK_BUTTON_PRIORITY = 110;
-
-interface TabRoot {
-  component: Type<unknown>;
-  params?: Record<string, unknown>;
-}
 
 /**
  * The main tabs: Contact, Home and Profile, each with a stack of its own, and
@@ -40,7 +33,10 @@ interface TabRoot {
   selector: 'page-tabpage',
   templateUrl: './tabpage.html',
   styleUrl: './tabpage.scss',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  // `ion-tabs` is used as Ionic's own element: Angular's wrapper of it is made
+  // for router outlets and would bring the router's outlet code into the first load.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabpagePage implements OnDestroy {
@@ -50,17 +46,19 @@ export class TabpagePage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly tabs = MAIN_TABS;
+  protected readonly panes = TAB_PANES;
   /** The selected tab's index; Home when the screen opens. */
-  currentIndex = HOME_TAB;
-  /** Root screens of the tabs selected so far; a tab's stack starts on its first selection. */
-  protected readonly roots = signal<Partial<Record<number, TabRoot>>>({});
-  readonly tabRef = viewChild.required(IonTabs);
+  currentIndex = tabIndex(HOME);
+  /** Root screens of the tabs selected so far, by tab name; a tab's stack starts on its first selection. */
+  protected readonly roots = signal<Partial<Record<string, TabRoot>>>({});
+  /** The tab set: which tab is selected, and selecting one. */
+  readonly tabRef = viewChild.required('tabSet', { read: ElementRef<HTMLIonTabsElement> });
 
   private backButton?: Subscription;
   private destroyed = false;
 
   constructor() {
-    addIcons({ chatbubbles, home, person });
+    defineTabs();
     void this.platform.ready().then(() => this.registerBackButton());
   }
 
@@ -71,12 +69,11 @@ export class TabpagePage implements OnDestroy {
 
   open(index: number): void {
     this.currentIndex = index;
-    void this.createRoot(index);
+    void this.createRoot(this.tabs[index].name);
   }
 
-  protected onTabWillChange(event: { tab: string }): void {
-    const index = this.tabs.findIndex((tab) => tab.name === event.tab);
-    if (index >= 0) this.open(index);
+  protected onTabWillChange(event: Event): void {
+    this.open(tabIndex((event as CustomEvent<{ tab: string }>).detail.tab));
   }
 
   /** The back button, one step per press: overlay, tab stack, root stack, Home, leave. */
@@ -95,8 +92,8 @@ export class TabpagePage implements OnDestroy {
       return;
     }
 
-    if (this.currentIndex !== HOME_TAB) {
-      this.tabRef().select(this.tabs[HOME_TAB].name);
+    if (this.currentIndex !== tabIndex(HOME)) {
+      void this.tabRef().nativeElement.select(HOME);
       return;
     }
 
@@ -113,11 +110,11 @@ export class TabpagePage implements OnDestroy {
     );
   }
 
-  private async createRoot(index: number): Promise<void> {
-    if (this.roots()[index]) return;
-    const root = await this.tabs[index].root();
-    if (this.roots()[index]) return;
-    this.roots.update((roots) => ({ ...roots, [index]: root }));
+  private async createRoot(name: string): Promise<void> {
+    if (this.roots()[name]) return;
+    const root = await tabRoot(this.tabs[tabIndex(name)]);
+    if (this.roots()[name]) return;
+    this.roots.update((roots) => ({ ...roots, [name]: root }));
   }
 
   private stackOf(index: number): HTMLIonNavElement | null {

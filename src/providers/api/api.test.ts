@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../app/events';
 import { SessionStore } from '../../app/session';
+import type { MemberRecord } from './records';
 import { ApiProvider } from './api';
 import type { ApiFailure } from './api-failure';
 
@@ -50,6 +51,20 @@ describe('ApiProvider', () => {
       session.write({ token: '' });
       api.get('user').subscribe(callbacks);
       expect(http.expectOne(`${BASE}user`).request.headers.has('Authorization')).toBe(false);
+    });
+
+    // The same records decide the first screen (see the shell's tests): a token counts when present and not empty.
+    it.each([
+      ['no token', {}, null],
+      ['a null token', { token: null }, null],
+      ['an empty token', { token: '' }, null],
+      ['a text token', { token: 'abc' }, 'Bearer abc'],
+      ['a token 0', { token: 0 }, 'Bearer 0'],
+      ['a token false', { token: false }, 'Bearer false'],
+    ])('with %s stored, Authorization is %s', (_case, record, header) => {
+      TestBed.inject(SessionStore).write(record as MemberRecord);
+      api.get('user').subscribe(callbacks);
+      expect(http.expectOne(`${BASE}user`).request.headers.get('Authorization')).toBe(header);
     });
 
     it('leaves options that bring their own headers as they are', () => {

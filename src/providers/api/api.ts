@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { EventBus } from '../../app/events';
-import { SessionStore } from '../../app/session';
+import { SessionStore, sessionToken } from '../../app/session';
 import { settings } from '../../app/settings';
 import type { ApiFailure } from './api-failure';
 import { isSet } from './values';
@@ -45,10 +45,8 @@ export class ApiProvider {
   requestOptions(options?: RequestOptions): RequestOptions {
     const completed: RequestOptions = { ...(options ?? {}) };
     if (completed.headers) return completed;
-    let headers = new HttpHeaders();
-    const token = this.session.read()?.token;
-    if (isSet(token)) headers = headers.set('Authorization', `Bearer ${String(token)}`);
-    completed.headers = headers;
+    const token = sessionToken(this.session.read());
+    completed.headers = token === undefined ? new HttpHeaders() : new HttpHeaders({ Authorization: `Bearer ${token}` });
     return completed;
   }
 

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { logOutOutline } from 'ionicons/icons';
+
+import type { MemberRecord } from '../providers/api/records';
+import type { MenuEntry } from './menu-entries';
+import { SideMenu } from './side-menu';
+
+/**
+ * The side menu as the shell shows it: the current member's header, the
+ * entries and "Sign out". It only reports taps; the shell acts on them.
+ */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu-app.html',
+  styleUrl: './side-menu-app.scss',
+  imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SideMenuApp {
+  readonly member = input.required<MemberRecord>();
+  readonly pages = input.required<readonly MenuEntry[]>();
+  readonly pageChosen = output<MenuEntry>();
+  readonly signOut = output<void>();
+
+  protected readonly swipeEnabled = inject(SideMenu).swipeEnabled;
+  protected readonly signOutIcon = logOutOutline;
+  private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+
+  close(): Promise<boolean> {
+    return this.menu().nativeElement.close();
+  }
+}

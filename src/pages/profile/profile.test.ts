@@ -1,0 +1,172 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { EventBus } from '../../app/events';
+import type { MemberRecord } from '../../providers/api/records';
+import { AccountFakes } from '../../testing/account-fakes';
+import { ShellRecorder, settle } from '../../testing/fakes';
+import { ProfilePage } from './profile';
+
+const stored: MemberRecord = {
+  token: 'signed-in-token',
+  id: 7,
+  name: 'Esi Appiah',
+  email: 'esi@example.org',
+  church: { id: 3, name: 'Grace Fellowship London', country: 'United Kingdom' },
+  church_id: 3,
+  country: 'United Kingdom',
+  city: 'Leeds',
+  phone: '0113 496 0000',
+  gender: 'Female',
+  facebook: null,
+};
+
+describe('ProfilePage', () => {
+  let shell: ShellRecorder;
+  let fakes: AccountFakes;
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<ProfilePage>;
+  let page: ProfilePage;
+
+  /** The screen as the Profile tab makes it, over the given stored record. */
+  const open = (record: MemberRecord | string = stored) => {
+    localStorage.setItem('user', typeof record === 'string' ? record : JSON.stringify(record));
+    fixture = TestBed.createComponent(ProfilePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  };
+
+  beforeEach(() => {
+    shell = new ShellRecorder();
+    fakes = new AccountFakes(shell.log);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...shell.providers(), ...fakes.providers()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(EventBus).subscribe('toast', (text) => shell.log.push(`toast:${text}`));
+  });
+
+  const element = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector)!;
+  const type = (name: string, value: string) => {
+    element(`ion-input[name=${name}]`).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  };
+  const pickChurch = async (church: unknown) => {
+    element('.church-row').click();
+    await settle();
+    fakes.picker.answer(church);
+    fixture.detectChanges();
+  };
+  const sent = () => http.match('/halvexUser/api/profile');
+
+  it('shows the stored record’s five fields', () => {
+    open();
+    const values = ['name', 'phone', 'city', 'gender'].map(
+      (name) => (element(`ion-input[name=${name}]`) as HTMLIonInputElement).value,
+    );
+    expect(values).toEqual(['Esi Appiah', '0113 496 0000', 'Leeds', 'Female']);
+    expect(element('.church-row').textContent).toContain('3');
+  });
+
+  it.each<[string, (record?: MemberRecord) => Promise<void> | void, MemberRecord]>([
+    ['no edit', () => undefined, stored],
+    ['a field edited and restored', () => (type('city', 'York'), type('city', 'Leeds')), stored],
+    ['the church already chosen, chosen again', () => pickChurch({ id: 3, name: 'Grace Fellowship London' }), stored],
+    ['a picker left with nothing', () => pickChurch(undefined), stored],
+  ])('sends nothing after %s', async (_case, edit, record) => {
+    open(record);
+    await edit();
+    element('ion-button').click();
+    expect(sent()).toEqual([]);
+    expect(shell.log.filter((entry) => /^(toast|box):/.test(entry))).toEqual([]);
+  });
+
+  it.each<[string, MemberRecord, () => Promise<void> | void, Partial<MemberRecord>]>([
+    ['a field typed into', stored, () => type('gender', 'Prefer not to say'), { gender: 'Prefer not to say' }],
+    [
+      'a field the record lacked, typed and cleared',
+      { ...stored, city: undefined },
+      () => (type('city', 'x'), type('city', '')),
+      { city: '' },
+    ],
+    [
+      'a field held as null, typed and cleared',
+      { ...stored, phone: null as never },
+      () => (type('phone', '1'), type('phone', '')),
+      { phone: '' },
+    ],
+    [
+      'the same church id as a number instead of text',
+      { ...stored, church_id: '3' },
+      () => pickChurch({ id: 3, name: 'G' }),
+      { church_id: 3 },
+    ],
+    ['another church', stored, () => pickChurch({ id: 9, name: 'Holy Trinity Church, Lagos' }), { church_id: 9 }],
+  ])('sends the whole record after %s', async (_case, record, edit, changed) => {
+    open(record);
+    await edit();
+    element('ion-button').click();
+    const [request] = sent();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ ...JSON.parse(JSON.stringify(record)), ...changed });
+    expect(request.request.body.token).toBe('signed-in-token');
+    expect(request.request.body.church).toEqual(stored.church);
+  });
+
+  it('shows the chosen church’s name beside its id', async () => {
+    open();
+    expect(element('.church-row').textContent).toContain('Grace Fellowship London');
+    await pickChurch({ id: 9, name: 'Holy Trinity Church, Lagos' });
+    expect(element('.church-row').textContent).toContain('9');
+    expect(element('.church-row').textContent).toContain('Holy Trinity Church, Lagos');
+  });
+
+  it('opens the church picker for the record’s country, one at a time', async () => {
+    open({ ...stored, country: 'Côte d’Ivoire' });
+    element('.church-row').click();
+    element('.church-row').click();
+    await settle();
+    expect(fakes.pickers.map((picker) => [picker.screen, picker.params])).toEqual([
+      ['churches', { country: 'Côte d’Ivoire' }],
+    ]);
+  });
+
+  it('stores the answer’s record with the token it signed in with, and compares later edits with the first record', async () => {
+    open();
+    type('name', 'Esi Mensah');
+    element('ion-button').click();
+    const answer = { success: 'Your profile has been updated.', data: { id: 7, name: 'Esi Mensah', token: 'other' } };
+    sent()[0].flush(answer);
+    await settle();
+    expect(JSON.parse(localStorage.getItem('user')!)).toEqual({ id: 7, name: 'Esi Mensah', token: 'signed-in-token' });
+    expect(shell.log).toEqual(['toast:Your profile has been updated.']);
+    expect(page.current).toBe(JSON.stringify(stored));
+
+    // Still differs from the record as first read, so it goes again.
+    element('ion-button').click();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an answer without a record',
+      (request: ReturnType<HttpTestingController['match']>[number]) => request.flush({ success: 'Saved' }),
+    ],
+    [
+      'a refusal',
+      (request: ReturnType<HttpTestingController['match']>[number]) =>
+        request.flush('{"errors":{"name":["Please enter your full name."]}}', { status: 422, statusText: 'No' }),
+    ],
+  ])('keeps the stored record and the edits after %s', async (_case, answer) => {
+    open();
+    type('name', '');
+    element('ion-button').click();
+    answer(sent()[0]);
+    await settle();
+    expect(JSON.parse(localStorage.getItem('user')!)).toEqual(stored);
+    element('ion-button').click();
+    expect(sent()[0].request.body.name).toBe('');
+  });
+});
