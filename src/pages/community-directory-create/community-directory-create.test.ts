@@ -19,7 +19,12 @@ class PickerFake {
   private answered?: (value: string | undefined) => void;
 
   readonly service = {
-    present: async (screen: ScreenLoader, _params: unknown, answered: (value: string | undefined) => void) => {
+    present: async (
+      screen: ScreenLoader,
+      _label: string,
+      _params: unknown,
+      answered: (value: string | undefined) => void,
+    ) => {
       this.opened.push(screen === screens.country ? 'country' : 'other');
       this.answered = answered;
     },

@@ -90,7 +90,9 @@ export class CommunityDirectoryCreatePage {
   openCountry(event: Event): void {
     // One tap opens at most one picker, whatever encloses the row.
     event.stopPropagation();
-    void this.picker.open<CountryName>(screens.country, undefined, (country) => this.onCountryChosen(country));
+    void this.picker.open<CountryName>(screens.country, 'Choose the country of the business', undefined, (country) =>
+      this.onCountryChosen(country),
+    );
   }
 
   register(_form?: NgForm): void {
