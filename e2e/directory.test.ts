@@ -23,6 +23,9 @@ async function startSignedIn(page: Page): Promise<void> {
   await page.evaluate((record) => localStorage.setItem('user', JSON.stringify(record)), member);
   await page.reload();
   await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+  // The side menu joins once the first screen is up.
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('hydrated'));
+  await animationsDone(page);
 }
 
 /** Opens a new directory list from the side menu, above whatever is shown. */
