@@ -184,12 +184,14 @@ describe('CommunityDirectoryCreatePage', () => {
     ]);
   });
 
-  it('sends the record as the body: untouched fields absent, cleared ones empty', async () => {
-    const { fixture, type, fillRequired, page } = open();
+  it('sends the record as the body when the form is submitted: untouched fields absent, cleared ones empty', async () => {
+    const { fixture, type, fillRequired, element } = open();
     fillRequired();
     type('Description', 'Braids');
     type('Description', '');
-    page.register();
+    const submit = new Event('submit', { cancelable: true });
+    element.querySelector('form')?.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
     const request = http.expectOne({ method: 'POST', url: '/halvexUser/api/directory/create' });
     expect(request.request.body).toEqual({
       church: 'Grace Fellowship London',

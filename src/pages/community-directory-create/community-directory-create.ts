@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { FormsModule, type NgForm } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,7 +37,6 @@ import { REGISTRATION_FIELDS, type RegistrationField, type RegistrationKey } fro
   templateUrl: './community-directory-create.html',
   styleUrl: './community-directory-create.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -95,7 +93,7 @@ export class CommunityDirectoryCreatePage {
     );
   }
 
-  register(_form?: NgForm): void {
+  register(_form?: HTMLFormElement): void {
     if (!this.valid() || this.sending) return;
     this.sending = true;
     void this.busy.show();
