@@ -137,11 +137,23 @@ describe('the community directory', () => {
     await input('Address').fill('27 Peckham High Street, London SE15 5EB');
     await input('Phone').fill('020 7946 0412');
     expect(await register.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
-    await input('Email').fill('amara@hair-studio.example');
+    await input('Email').fill('amara@hair-studio.example ');
     expect(await register.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
     await page.screenshot({ path: '/tmp/directory-create.png', fullPage: true });
 
+    const sent = page.waitForRequest((request) => request.url().endsWith('/directory/create'));
     await register.click();
+    expect((await sent).postDataJSON()).toEqual({
+      church: 'Grace Fellowship London',
+      name: 'Amara Hair Studio',
+      city: 'London',
+      field_of_business: 'foodAndBeverage',
+      church_id: '',
+      country: 'United Kingdom',
+      address: '27 Peckham High Street, London SE15 5EB',
+      phone: '020 7946 0412',
+      email: 'amara@hair-studio.example ',
+    });
     await expect.poll(() => messageBoxes(page)).toEqual(['Community Directory registered successfully.']);
     await closeTopMessageBox(page);
     await expect.poll(() => rootStack(page)).toEqual(['page-tabpage', 'page-community-directory']);

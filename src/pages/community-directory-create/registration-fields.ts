@@ -10,8 +10,13 @@ export interface RegistrationField {
   label: string;
   /** How the field is edited: typed, chosen from the list, typed or picked (country), or only shown (church). */
   kind: 'text' | 'select' | 'country' | 'shown';
-  /** The keyboard a typed field asks the phone for. */
-  type?: 'text' | 'tel' | 'email';
+  /** The input's type; `tel` brings the phone's number keypad. */
+  type?: 'text' | 'tel';
+  /**
+   * The keyboard, where the type does not say it: an e-mail input would trim
+   * what the member typed, so the e-mail field is text with the e-mail keyboard.
+   */
+  inputmode?: 'email';
   autocomplete?: string;
   /** The picture at the field's right end. */
   icon: string;
@@ -70,7 +75,8 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     key: 'email',
     label: 'Email',
     kind: 'text',
-    type: 'email',
+    type: 'text',
+    inputmode: 'email',
     autocomplete: 'email',
     icon: mailOutline,
     required: true,
