@@ -53,6 +53,22 @@ const renders = [
     'globe',
     'welcome',
   ].map((name) => ({ svg: `news/${name}.svg`, png: `server/media/news/${name}.png`, width: 240, height: 240 })),
+  // Pictures of directory entries without one of their own, one per field of business (shown 88 px).
+  ...[
+    'food-and-beverage',
+    'home-services',
+    'transportation',
+    'business-services',
+    'technology-services',
+    'entertainment',
+    'financial-services',
+    'other',
+  ].map((field) => ({
+    svg: `directory/${field}.svg`,
+    png: `src/assets/images/directory/${field}.png`,
+    width: 176,
+    height: 176,
+  })),
 ];
 
 const only = process.argv.slice(2);

@@ -27,6 +27,7 @@ const tables = [
   'news_revision',
   'events',
   'event_attendance',
+  'directory_entries',
 ] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {

@@ -24,6 +24,8 @@ const resources: { method: 'GET' | 'POST'; path: string }[] = [
   { method: 'POST', path: 'news' },
   { method: 'GET', path: 'event' },
   { method: 'POST', path: 'event/going' },
+  { method: 'GET', path: 'directory' },
+  { method: 'POST', path: 'directory/create' },
 ];
 
 let server: TestServer;
@@ -110,6 +112,24 @@ const memberWrittenLike = fc.record(
   { requiredKeys: [] },
 );
 
+/** Bodies close to what the directory registration expects. */
+const textish = fc.oneof(fc.string(), fc.string({ unit: 'binary', maxLength: 300 }), fc.jsonValue());
+const businessLike = fc.record(
+  {
+    church: textish,
+    name: textish,
+    field_of_business: fc.oneof(fc.constantFrom('foodAndBeverage', 'other', ''), textish),
+    description: textish,
+    country: textish,
+    church_id: fc.oneof(fc.constant(''), fc.jsonValue()),
+    city: textish,
+    address: textish,
+    phone: fc.oneof(fc.stringMatching(/^[0-9 ()+-]{1,20}$/), textish),
+    email: fc.oneof(fc.emailAddress(), textish),
+  },
+  { requiredKeys: [] },
+);
+
 /** Bodies close to what the view mark and the registration expect, so the runs reach their checks. */
 const recordIdOf = fc.oneof(
   fc.integer(),
@@ -126,6 +146,7 @@ const bodies = fc.oneof(
   memberLike.map((value) => JSON.stringify(value)),
   memberWrittenLike.map((value) => JSON.stringify(value)),
   markLike.map((value) => JSON.stringify(value)),
+  businessLike.map((value) => JSON.stringify(value)),
   fc.string(),
   fc.string().map((text) => `{"email": ${text}`),
   fc.constantFrom('', '{', 'null', '"', '{"__proto__": {"x": 1}}', '{"constructor": {"prototype": {"x": 1}}}'),
@@ -218,6 +239,36 @@ describe('whatever is thrown at the API', () => {
         },
       ),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('a directory registration of any texts', () => {
+  const anyText = fc.string({ unit: 'binary', minLength: 1, maxLength: 120 });
+  it('is stored and listed as answered, or refused with 422', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({ name: anyText, description: anyText, country: anyText, city: anyText, address: anyText }),
+        fc.stringMatching(/^\+?[0-9][0-9 ()-]{0,20}$/),
+        fc.emailAddress(),
+        async (texts, phone, email) => {
+          const response = await send(
+            'POST',
+            api('directory/create'),
+            JSON.stringify({ church: 'x', ...texts, phone, email }),
+            'application/json',
+            'valid',
+          );
+          expectWellFormed(response, 'POST');
+          expect([201, 422]).toContain(response.statusCode);
+          if (response.statusCode === 201) {
+            const { data } = response.json();
+            const listing = (await send('GET', api('directory'), '', undefined, 'valid')).json();
+            expect(listing.church).toContainEqual(data);
+          }
+        },
+      ),
+      { numRuns: 60 },
     );
   });
 });

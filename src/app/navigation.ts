@@ -85,8 +85,19 @@ export class RootNavigation {
 export class StackNavigation {
   /** Pushes a new instance of the screen onto the stack that holds `from`. */
   push(from: Element, screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
-    const stack = from.closest('ion-nav') as (HTMLIonNavElement & NavigationStack) | null;
-    if (!stack) return Promise.reject(new Error('The screen stands on no navigation stack'));
-    return pushOnto(stack, screen, params);
+    const stack = stackOf(from);
+    return stack ? pushOnto(stack, screen, params) : Promise.reject(noStack());
+  }
+
+  /** Takes the top screen off the stack that holds `from` (a screen closing itself). */
+  pop(from: Element): Promise<void> {
+    const stack = stackOf(from);
+    return stack ? queueOf(stack).run(async () => void (await stack.pop())) : Promise.reject(noStack());
   }
 }
+
+function stackOf(screen: Element): NavigationStack | null {
+  return screen.closest('ion-nav') as (HTMLIonNavElement & NavigationStack) | null;
+}
+
+const noStack = () => new Error('The screen stands on no navigation stack');

@@ -25,6 +25,16 @@ export const screens = {
   newsDetail: () => import('../pages/news-detail/news-detail').then((m) => m.NewsDetailPage),
   event: () => import('../pages/event/event').then((m) => m.EventPage),
   eventDetail: () => import('../pages/event-detail/event-detail').then((m) => m.EventDetailPage),
+  communityDirectory: () =>
+    import('../pages/community-directory/community-directory').then((m) => m.CommunityDirectoryPage),
+  communityDirectoryDetail: () =>
+    import('../pages/community-directory-detail/community-directory-detail').then(
+      (m) => m.CommunityDirectoryDetailPage,
+    ),
+  communityDirectoryCreate: () =>
+    import('../pages/community-directory-create/community-directory-create').then(
+      (m) => m.CommunityDirectoryCreatePage,
+    ),
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;

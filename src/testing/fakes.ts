@@ -29,6 +29,7 @@ export class ShellRecorder {
             this.pushedParams.push(params);
             this.log.push(`stack:${screenName(screen)}`);
           },
+          pop: async () => void this.log.push('stack:pop'),
         },
       },
       {

@@ -20,6 +20,7 @@ import { taskRoutes } from '../tasks/task.route.ts';
 import { contactRoutes } from '../contact/contact.route.ts';
 import { newsRoutes } from '../news/news.route.ts';
 import { eventRoutes } from '../events/event.route.ts';
+import { directoryRoutes } from '../directory/directory.route.ts';
 
 export const apiPrefix = '/halvexUser/api';
 
@@ -38,6 +39,7 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
   contactRoutes,
   newsRoutes,
   eventRoutes,
+  directoryRoutes,
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { ChurchTable } from '../churches/church.table.ts';
 import type { ContactMessageTable } from '../contact/contact-message.table.ts';
+import type { DirectoryEntryTable } from '../directory/directory-entry.table.ts';
 import type { EventAttendanceTable, EventTable } from '../events/event.table.ts';
 import type { MemberTable } from '../members/member.table.ts';
 import type { NewsRevisionTable, NewsTable, NewsViewTable } from '../news/news.table.ts';
@@ -33,4 +34,5 @@ export interface Database {
   news_revision: NewsRevisionTable;
   events: EventTable;
   event_attendance: EventAttendanceTable;
+  directory_entries: DirectoryEntryTable;
 }

@@ -5,6 +5,7 @@ import type { Db } from '../db/connection.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { MemberRepository } from '../members/member.repository.ts';
 import { seedChurches } from '../churches/church.seed.ts';
+import { seedDirectory } from '../directory/directory.seed.ts';
 import { demoChurch, demoMember } from './demo-content.ts';
 import { seedChurchLife } from './church-life.seed.ts';
 import { seedNewsAndEvents } from './news-and-events.seed.ts';
@@ -31,6 +32,7 @@ export async function seedEmptyDatabase(db: Db, config: Pick<ServerConfig, 'demo
     await seedChurches(trx);
     await seedChurchLife(trx, { churchId: church.id, memberId, now: new Date() });
     await seedNewsAndEvents(trx, { churchId: church.id, memberId, now: new Date() });
+    await seedDirectory(trx);
     return true;
   });
 }

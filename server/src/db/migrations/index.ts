@@ -4,6 +4,7 @@ import * as signIn from './0002_sign_in.ts';
 import * as newsEvents from './0003_news_events.ts';
 import * as signUp from './0004_sign_up.ts';
 import * as churchLife from './0005_church_life.ts';
+import * as directory from './0006_directory.ts';
 
 /** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_news_events': newsEvents,
   '0004_sign_up': signUp,
   '0005_church_life': churchLife,
+  '0006_directory': directory,
 };

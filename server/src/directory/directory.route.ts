@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ApiContext } from '../api/api-context.ts';
+import { HttpFailure } from '../http/http-failure.ts';
+import { readRegistration } from './directory-create-body.ts';
+import type { Viewer } from './directory-placement.ts';
+import { DirectoryRepository } from './directory.repository.ts';
+
+const text = { type: 'string' } as const;
+
+const entrySchema = {
+  type: 'object',
+  required: [
+    'id',
+    'name',
+    'image',
+    'address',
+    'city',
+    'phone',
+    'email',
+    'country',
+    'field_of_business',
+    'description',
+    'church',
+    'from_my_church',
+  ],
+  properties: {
+    id: { type: 'integer' },
+    name: text,
+    image: text,
+    address: text,
+    city: text,
+    phone: text,
+    email: text,
+    country: text,
+    field_of_business: text,
+    description: text,
+    church: text,
+    from_my_church: { type: 'boolean' },
+  },
+} as const;
+
+const entryList = { type: 'array', items: entrySchema } as const;
+
+/**
+ * The community directory: the listing, placed for the member who asks (see
+ * `placeEntry`), and the registration of a business through the member's own church.
+ */
+export function directoryRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
+  const directory = new DirectoryRepository(db);
+
+  const viewerOf = async (request: FastifyRequest): Promise<{ memberId: number; viewer: Viewer }> => {
+    const memberId = request.memberId;
+    const viewer = memberId === null ? undefined : await directory.viewerOf(memberId);
+    if (memberId === null || !viewer) throw HttpFailure.sessionEnded();
+    return { memberId, viewer };
+  };
+
+  api.get(
+    '/directory',
+    {
+      preHandler: requireMember,
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['church', 'group', 'admin'],
+            properties: { church: entryList, group: entryList, admin: entryList },
+          },
+        },
+      },
+    },
+    async (request) => directory.listingFor((await viewerOf(request)).viewer),
+  );
+
+  // The answer carries no `success` text: the app shows its own confirmation, and a
+  // text here would put a second message box under it.
+  api.post(
+    '/directory/create',
+    {
+      preHandler: requireMember,
+      schema: { response: { 201: { type: 'object', required: ['data'], properties: { data: entrySchema } } } },
+    },
+    async (request, reply) => {
+      const { memberId, viewer } = await viewerOf(request);
+      const registration = readRegistration(request.body);
+      const id = await directory.create({
+        ...registration,
+        churchId: viewer.churchId,
+        memberId,
+        listedBy: 'member',
+      });
+      const data = await directory.findRecord(id, viewer);
+      return reply.code(201).send({ data });
+    },
+  );
+}
