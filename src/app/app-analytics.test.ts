@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { IdleTime } from './idle-time';
 import type { MemberRecord } from '../providers/api/records';
 import { ShellRecorder, settle } from '../testing/fakes';
 import { AnalyticsForwarding } from './analytics/analytics-forwarding';
@@ -20,6 +21,8 @@ describe('the shell’s hand-over to the analytics', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         ...new ShellRecorder().providers(),
+        // The side menu joins in idle time; these tests are about the shell's reactions only.
+        { provide: IdleTime, useValue: { afterNextPaint: () => undefined } },
         {
           provide: AnalyticsForwarding,
           useValue: {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   type AfterViewInit,
   type ComponentRef,
@@ -68,7 +69,10 @@ export class MyApp implements AfterViewInit {
   /** The side menu, once it has joined after the first screen. */
   private menu?: ComponentRef<SideMenuApp>;
 
+  private destroyed = false;
+
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.orientation.lockPortrait();
     this.subscribeToEvents();
     this.initializeApp();
@@ -108,6 +112,8 @@ export class MyApp implements AfterViewInit {
       import('./side-menu-app'),
       import('./menu-entries'),
     ]);
+    // The shell lives for the whole run in the app; a test's shell may be gone by now.
+    if (this.destroyed) return;
     this.pages = buildMenuEntries();
     this.menu = this.menuHost().createComponent(SideMenuApp, {
       bindings: [
