@@ -1,7 +1,8 @@
 // Every benchmark `npm run bench` knows, in the order a full run takes them.
 // A benchmark is { name, title, run(context) → { figures, checks, lines } }.
+import apiUser from './api-user.mjs';
 import lighthouse from './lighthouse.mjs';
 import size from './size.mjs';
 import startup from './startup.mjs';
 
-export const benchmarks = [size, startup, lighthouse];
+export const benchmarks = [size, startup, lighthouse, apiUser];

@@ -26,7 +26,8 @@ export function memberAuthentication(app: FastifyInstance, db: Db): preHandlerAs
   };
 }
 
-function bearerToken(header: string | undefined): string | undefined {
+/** The token of `Authorization: Bearer <token>`, when it has a token's form. */
+export function bearerToken(header: string | undefined): string | undefined {
   const match = header ? /^Bearer +(\S+) *$/i.exec(header) : null;
   const token = match?.[1];
   return token && looksLikeToken(token) ? token : undefined;

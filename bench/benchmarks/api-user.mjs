@@ -1,0 +1,70 @@
+// GET user, signed in, from our server against a bare node:http server sending the same bytes.
+import { againstBareServer } from '../lib/against-bare-server.mjs';
+import { budgets } from '../lib/budgets.mjs';
+import { startOurServer } from '../lib/our-server.mjs';
+import { check, table, times } from '../lib/report.mjs';
+
+const demo = { email: 'bench@halvex.community', password: 'Bench-Sign-In-2026' };
+
+export default {
+  name: 'api-user',
+  title: 'GET user signed in, against a bare node:http server sending the same bytes (same run)',
+  async run() {
+    const server = await startOurServer({
+      env: {
+        // The general request limit would refuse a load test within a second; it is measured apart.
+        RATE_LIMIT_MAX: '1000000000',
+        DEMO_EMAIL: demo.email,
+        DEMO_PASSWORD: demo.password,
+        DATABASE_URL: '',
+      },
+    });
+    if (!server.ok) throw new Error(server.reason);
+    try {
+      const api = new URL('halvexUser/api/', server.url);
+      const token = await signIn(api);
+      const figures = await againstBareServer(new URL('user', api).href, { authorization: `Bearer ${token}` }, {});
+      return { figures, checks: checks(figures), lines: render(figures) };
+    } finally {
+      await server.close();
+    }
+  },
+};
+
+async function signIn(api) {
+  const response = await fetch(new URL('login', api), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(demo),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(`sign-in answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer.data.token;
+}
+
+function checks(figures) {
+  const least = budgets.signedInRequestRatio;
+  return [
+    check('GET user, ours / bare node:http', times(figures.ratio), `≥ ${times(least)}`, figures.ratio >= least),
+    check('GET user, failed requests', String(figures.ours.failures), '0', figures.ours.failures === 0),
+  ];
+}
+
+function render({ ours, bare, ratio, connections, rounds, seconds, bytes }) {
+  const row = (name, side) => [
+    name,
+    `${Math.round(side.perSecond.median)} (${Math.round(side.perSecond.min)}–${Math.round(side.perSecond.max)})`,
+    `${side.p99.median} ms (${side.p99.min}–${side.p99.max})`,
+    String(side.requests),
+    String(side.failures),
+  ];
+  return [
+    `${connections} connections, ${rounds} rounds of ${seconds} s each in turns, ${bytes} bytes of JSON`,
+    table([
+      ['server', 'requests/s, median (min–max)', 'p99 latency', 'requests', 'failed'],
+      row('ours', ours),
+      row('bare node:http', bare),
+    ]),
+    `ratio ${times(ratio)}`,
+  ].join('\n');
+}

@@ -1,0 +1,24 @@
+// Load through autocannon: requests a second, latency percentiles and every kind of failure.
+import autocannon from 'autocannon';
+
+/**
+ * Keeps `connections` requests in flight for `seconds`. A request counts as failed when it errors,
+ * times out, answers other than 2xx or answers another body than `expectBody`.
+ * @returns {Promise<{ perSecond: number, p50: number, p99: number, requests: number, failures: number }>}
+ */
+export async function load(url, { headers = {}, expectBody, connections = 100, seconds = 5 } = {}) {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    headers,
+    ...(expectBody === undefined ? {} : { expectBody }),
+  });
+  return {
+    perSecond: result.requests.total / seconds,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    failures: result.errors + result.timeouts + result.non2xx + (result.mismatches ?? 0),
+  };
+}
