@@ -23,7 +23,11 @@ export default {
     try {
       const api = new URL('halvexUser/api/', server.url);
       const token = await signIn(api);
-      const figures = await againstBareServer(new URL('user', api).href, { authorization: `Bearer ${token}` }, {});
+      const figures = await againstBareServer({
+        url: new URL('user', api).href,
+        headers: { authorization: `Bearer ${token}` },
+        pid: server.pid,
+      });
       return { figures, checks: checks(figures), lines: render(figures) };
     } finally {
       await server.close();
@@ -50,21 +54,23 @@ function checks(figures) {
   ];
 }
 
-function render({ ours, bare, ratio, connections, rounds, seconds, bytes }) {
+function render({ ours, bare, ratio, cpuRatio, connections, rounds, seconds, bytes }) {
+  const range = (summary, format) => `${format(summary.median)} (${format(summary.min)}–${format(summary.max)})`;
   const row = (name, side) => [
     name,
-    `${Math.round(side.perSecond.median)} (${Math.round(side.perSecond.min)}–${Math.round(side.perSecond.max)})`,
-    `${side.p99.median} ms (${side.p99.min}–${side.p99.max})`,
+    range(side.perSecond, Math.round),
+    range(side.p99, (ms) => `${ms} ms`),
+    side.cpuPerRequest ? range(side.cpuPerRequest, (us) => `${Math.round(us)} µs`) : 'n/a',
     String(side.requests),
     String(side.failures),
   ];
   return [
     `${connections} connections, ${rounds} rounds of ${seconds} s each in turns, ${bytes} bytes of JSON`,
     table([
-      ['server', 'requests/s, median (min–max)', 'p99 latency', 'requests', 'failed'],
+      ['server', 'requests/s, median (min–max)', 'p99 latency', 'CPU per request', 'requests', 'failed'],
       row('ours', ours),
       row('bare node:http', bare),
     ]),
-    `ratio ${times(ratio)}`,
+    `ratio ${times(ratio)} in requests a second` + (cpuRatio ? `, ${times(cpuRatio)} in CPU per request` : ''),
   ].join('\n');
 }

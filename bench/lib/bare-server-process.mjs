@@ -22,6 +22,6 @@ export function startBareServer(response) {
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code, signal) => reject(new Error(`the bare server exited (${code ?? signal})`)));
-    child.once('message', ({ listening }) => resolve({ url: `http://127.0.0.1:${listening}`, close }));
+    child.once('message', ({ listening }) => resolve({ url: `http://127.0.0.1:${listening}`, pid: child.pid, close }));
   });
 }

@@ -33,7 +33,7 @@ async function probe(url) {
 /**
  * `env`: settings on top of the bench's environment (say, a rate limit out of the way of a load test).
  * The server logs to a file, as a deployment would, so that reading its lines costs the bench nothing.
- * @returns {Promise<{ ok: true, url: string, close: () => Promise<void> } | { ok: false, reason: string }>}
+ * @returns {Promise<{ ok: true, url: string, pid: number, close: () => Promise<void> } | { ok: false, reason: string }>}
  */
 export async function startOurServer({ env = {} } = {}) {
   if (!existsSync(join(workspaceRoot, entry))) return { ok: false, reason: `${entry} does not exist yet` };
@@ -43,8 +43,9 @@ export async function startOurServer({ env = {} } = {}) {
   const url = `http://127.0.0.1:${port}/`;
   const logFile = join(dataDir, 'server.log');
   const logFd = openSync(logFile, 'a');
-  // Its own process group, so that closing it ends npx and the server process beneath it.
-  const child = spawn('npx', ['tsx', entry], {
+  // Node itself runs the server (with tsx loading the TypeScript), so `pid` is the server's own
+  // process; its own process group, so that closing it ends anything it started.
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: workspaceRoot,
     detached: true,
     stdio: ['ignore', logFd, logFd],
@@ -89,7 +90,7 @@ export async function startOurServer({ env = {} } = {}) {
   let answer = null;
   while (Date.now() < deadline && running()) {
     answer = await probe(url);
-    if (answer === 'app') return { ok: true, url, close };
+    if (answer === 'app') return { ok: true, url, pid: child.pid, close };
     if (answer) deadline = Math.min(deadline, Date.now() + wrongAnswerGraceMs);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

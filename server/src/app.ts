@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/connection.ts';
 import { answerClientError, installFailureHandlers, sendFailure } from './http/failure-handlers.ts';
+import { lazyRequestLogger } from './http/lazy-request-logger.ts';
 import { loggerOptions, RequestLogController, type LoggerOptions } from './http/request-log.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { apiPrefix, apiScope } from './api/api-scope.ts';
@@ -20,6 +21,7 @@ export function buildApp(config: ServerConfig, { db, logStream }: AppServices): 
   const app = Fastify({
     logger: loggerOptions(config, logStream),
     logController: new RequestLogController(),
+    childLoggerFactory: lazyRequestLogger,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     frameworkErrors: sendFailure,
