@@ -19,6 +19,7 @@ export async function load(url, { headers = {}, expectBody, connections = 100, s
     p50: result.latency.p50,
     p99: result.latency.p99,
     requests: result.requests.total,
-    failures: result.errors + result.timeouts + result.non2xx + (result.mismatches ?? 0),
+    // A refusal is usually both: not 2xx, and another body. It counts once.
+    failures: result.errors + result.timeouts + Math.max(result.non2xx, result.mismatches ?? 0),
   };
 }
