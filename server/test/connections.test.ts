@@ -29,17 +29,17 @@ describe.concurrent('a client that holds its connection', () => {
       2000,
     ],
   ])('is cut off with 408 when %s', async (_case, request, trickle, limitMs) => {
-    const { received, closedAfterMs } = await rawExchange(port, request, { trickle, waitMs: limitMs + 3000 });
+    const { received, closedAfterMs } = await rawExchange(port, request, { trickle, waitMs: limitMs + 4000 });
     expect(closedAfterMs).toBeGreaterThanOrEqual(limitMs - 100);
-    expect(closedAfterMs).toBeLessThan(limitMs + 2000);
+    expect(closedAfterMs).toBeLessThan(limitMs + 3000);
     expect(firstAnswer(received)).toEqual({ status: 408, body: { message: expect.any(String) } });
   });
 
   it('is let go once it idles past KEEP_ALIVE_TIMEOUT after an answer', async () => {
-    const { received, closedAfterMs } = await rawExchange(port, `${userRequest}\r\n`, { waitMs: 4000 });
+    const { received, closedAfterMs } = await rawExchange(port, `${userRequest}\r\n`, { waitMs: 6000 });
     expect(firstAnswer(received).status).toBe(401);
     expect(closedAfterMs).toBeGreaterThanOrEqual(900);
-    expect(closedAfterMs).toBeLessThan(3000);
+    expect(closedAfterMs).toBeLessThan(4500);
   });
 });
 

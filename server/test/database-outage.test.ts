@@ -40,10 +40,15 @@ async function asOwner(statement: string, values: unknown[] = []): Promise<void>
 
 const databaseName = () => new URL(server.config.databaseUrl!).pathname.slice(1);
 
-/** What a restart or failover does to the server's connections: each is closed under it. */
+/**
+ * What a restart or failover does to the server's connections: each is closed under it.
+ * Only our own client connections: an autovacuum worker on the database belongs to the
+ * superuser, and ending it would be refused.
+ */
 async function terminateServerConnections(): Promise<void> {
   await asOwner(
-    'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()',
+    `select pg_terminate_backend(pid) from pg_stat_activity
+      where datname = $1 and usename = current_user and backend_type = 'client backend' and pid <> pg_backend_pid()`,
     [databaseName()],
   );
 }

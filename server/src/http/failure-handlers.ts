@@ -13,17 +13,25 @@ export function installFailureHandlers(app: FastifyInstance): void {
 /** Also used for the errors Fastify meets before routing (a malformed URL). */
 export function sendFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const answer = failureAnswer(error);
-  if (answer.status >= 500) {
-    const context = {
-      err: error,
-      method: request.method,
-      url: loggedUrl(request.url),
-      route: request.routeOptions.url,
-      memberId: request.memberId,
-    };
-    // A database away for a moment is the operator's news, not a fault of ours.
-    if (answer.status === 503) request.log.warn(context, 'database unavailable');
-    else request.log.error(context, 'request failed');
+  if (answer.status === 503) {
+    // The database away for a moment is the operator's news, not a fault of ours; while it lasts
+    // every request says so, hence one short line each rather than a stack.
+    const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+    request.log.warn(
+      { method: request.method, url: loggedUrl(request.url), reason: message, code },
+      'database unavailable',
+    );
+  } else if (answer.status >= 500) {
+    request.log.error(
+      {
+        err: error,
+        method: request.method,
+        url: loggedUrl(request.url),
+        route: request.routeOptions.url,
+        memberId: request.memberId,
+      },
+      'request failed',
+    );
   }
   return send(reply, answer);
 }
