@@ -1,7 +1,5 @@
 // The server's `news` list (100 items, signed in) under load, against a bare node:http server sending
 // the same response in the same run. Both run in processes of their own; autocannon runs here.
-import { cpus } from 'node:os';
-
 import { startChildServer } from '../lib/child-server.mjs';
 import { load } from '../lib/load.mjs';
 import { check, table, times } from '../lib/report.mjs';
@@ -10,8 +8,6 @@ const budget = { throughputRatio: 0.7 };
 const connections = 100;
 const seconds = 10;
 const warmUpSeconds = 2;
-// Enough load-generating threads that autocannon is not the bottleneck of the faster server.
-const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 4)));
 
 /** The headers the client sees, without those that belong to one connection or moment. */
 function replayable(headers) {
@@ -38,23 +34,23 @@ export default {
       });
       const targets = { app: { url: newsUrl, headers: { authorization } }, bare: { url: bare.line } };
 
-      for (const target of Object.values(targets))
-        await load({ ...target, connections, seconds: warmUpSeconds, workers });
-      const figures = { items, bytes: body.length, connections, seconds, workers };
+      const run = (target, duration) =>
+        load(target.url, { headers: target.headers, expectBody: body.toString(), connections, seconds: duration });
+      for (const target of Object.values(targets)) await run(target, warmUpSeconds);
+      const figures = { items, bytes: body.length, connections, seconds };
       // Bare, ours, bare: the yardstick is the mean of the runs either side of ours.
-      const before = await load({ ...targets.bare, connections, seconds, workers });
-      figures.app = await load({ ...targets.app, connections, seconds, workers });
-      const after = await load({ ...targets.bare, connections, seconds, workers });
+      const before = await run(targets.bare, seconds);
+      figures.app = await run(targets.app, seconds);
+      const after = await run(targets.bare, seconds);
       figures.bare = {
         ...after,
-        requestsPerSecond: (before.requestsPerSecond + after.requestsPerSecond) / 2,
-        p99Ms: Math.max(before.p99Ms, after.p99Ms),
-        errors: before.errors + after.errors,
-        non2xx: before.non2xx + after.non2xx,
+        perSecond: (before.perSecond + after.perSecond) / 2,
+        p99: Math.max(before.p99, after.p99),
+        failures: before.failures + after.failures,
       };
-      figures.ratio = figures.app.requestsPerSecond / figures.bare.requestsPerSecond;
+      figures.ratio = figures.app.perSecond / figures.bare.perSecond;
 
-      const failures = figures.app.errors + figures.app.timeouts + figures.app.non2xx;
+      const failures = figures.app.failures;
       const checks = [
         check(
           'news list throughput, app/bare',
@@ -66,10 +62,10 @@ export default {
       ];
       const row = (name, f) => [
         name,
-        `${Math.round(f.requestsPerSecond)} req/s`,
-        `p50 ${f.p50Ms} ms`,
-        `p99 ${f.p99Ms} ms`,
-        `${f.errors} errors, ${f.non2xx} non-2xx`,
+        `${Math.round(f.perSecond)} req/s`,
+        `p50 ${f.p50} ms`,
+        `p99 ${f.p99} ms`,
+        `${f.failures} failed`,
       ];
       const lines = [
         table([
@@ -77,7 +73,7 @@ export default {
           row('bare node:http', figures.bare),
           ['app/bare', times(figures.ratio)],
         ]),
-        `${items} items, ${(body.length / 1000).toFixed(1)} kB a response; ${workers} autocannon worker(s); bare measured before and after the app, mean shown`,
+        `${items} items, ${(body.length / 1000).toFixed(1)} kB a response; bare measured before and after the app, mean shown`,
       ].join('\n');
       return { figures, checks, lines };
     } finally {

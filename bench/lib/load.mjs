@@ -1,26 +1,25 @@
-// Load with autocannon: a number of connections kept busy for a while, the figures boiled down.
+// Load through autocannon: requests a second, latency percentiles and every kind of failure.
 import autocannon from 'autocannon';
 
 /**
- * @param {{ url: string, headers?: Record<string, string>, connections: number, seconds: number, workers?: number }} options
- * @returns {Promise<{ requestsPerSecond: number, p99Ms: number, p50Ms: number, requests: number, errors: number, timeouts: number, non2xx: number, megabytesPerSecond: number }>}
+ * Keeps `connections` requests in flight for `seconds`. A request counts as failed when it errors,
+ * times out, answers other than 2xx or answers another body than `expectBody`.
+ * @returns {Promise<{ perSecond: number, p50: number, p99: number, requests: number, failures: number }>}
  */
-export async function load({ url, headers = {}, connections, seconds, workers }) {
+export async function load(url, { headers = {}, expectBody, connections = 100, seconds = 5 } = {}) {
   const result = await autocannon({
     url,
-    headers,
     connections,
     duration: seconds,
-    ...(workers ? { workers } : {}),
+    headers,
+    ...(expectBody === undefined ? {} : { expectBody }),
   });
   return {
-    requestsPerSecond: result.requests.average,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
+    perSecond: result.requests.total / seconds,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
     requests: result.requests.total,
-    errors: result.errors,
-    timeouts: result.timeouts,
-    non2xx: result.non2xx,
-    megabytesPerSecond: result.throughput.average / 1e6,
+    // A refusal is usually both: not 2xx, and another body. It counts once.
+    failures: result.errors + result.timeouts + Math.max(result.non2xx, result.mismatches ?? 0),
   };
 }

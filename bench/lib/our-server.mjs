@@ -1,7 +1,7 @@
 // Starts the project's own server on a throw-away SQLite file, serving the app's production build,
 // so Lighthouse sees the headers and compression members will get.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,30 +31,34 @@ async function probe(url) {
 }
 
 /**
- * @returns {Promise<{ ok: true, url: string, close: () => Promise<void> } | { ok: false, reason: string }>}
+ * `env`: settings on top of the bench's environment (say, a rate limit out of the way of a load test).
+ * The server logs to a file, as a deployment would, so that reading its lines costs the bench nothing.
+ * @returns {Promise<{ ok: true, url: string, pid: number, close: () => Promise<void> } | { ok: false, reason: string }>}
  */
-export async function startOurServer() {
+export async function startOurServer({ env = {} } = {}) {
   if (!existsSync(join(workspaceRoot, entry))) return { ok: false, reason: `${entry} does not exist yet` };
 
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
-  // Its own process group, so that closing it ends npx and the server process beneath it.
-  const child = spawn('npx', ['tsx', entry], {
+  const logFile = join(dataDir, 'server.log');
+  const logFd = openSync(logFile, 'a');
+  // Node itself runs the server (with tsx loading the TypeScript), so `pid` is the server's own
+  // process; its own process group, so that closing it ends anything it started.
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: workspaceRoot,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', logFd, logFd],
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       STATIC_DIR: 'www',
       SQLITE_FILE: join(dataDir, 'bench.sqlite'),
+      ...env,
     },
   });
-  let log = '';
-  child.stdout.on('data', (chunk) => (log += chunk));
-  child.stderr.on('data', (chunk) => (log += chunk));
+  closeSync(logFd);
 
   const running = () => child.exitCode === null && child.signalCode === null;
   const signal = (name) => {
@@ -86,15 +90,16 @@ export async function startOurServer() {
   let answer = null;
   while (Date.now() < deadline && running()) {
     answer = await probe(url);
-    if (answer === 'app') return { ok: true, url, close };
+    if (answer === 'app') return { ok: true, url, pid: child.pid, close };
     if (answer) deadline = Math.min(deadline, Date.now() + wrongAnswerGraceMs);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   const why = !running()
     ? `${entry} exited (${child.exitCode ?? child.signalCode})`
     : `${entry} did not serve the app (${answer ? `its root ${answer}` : `no answer within ${readyTimeoutMs / 1000} s`})`;
-  await close();
   const clip = (line) => (line.length > 400 ? `${line.slice(0, 400)}…` : line);
+  const log = readFileSync(logFile, 'utf8');
+  await close();
   const lastLines = log.trim().split('\n').slice(-3).map(clip).join('\n    ');
   return { ok: false, reason: lastLines ? `${why}:\n    ${lastLines}` : why };
 }

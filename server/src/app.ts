@@ -1,10 +1,10 @@
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/connection.ts';
-import { contentSecurityPolicy } from './http/content-security-policy.ts';
-import { installFailureHandlers, sendFailure } from './http/failure-handlers.ts';
+import { answerClientError, installFailureHandlers, sendFailure } from './http/failure-handlers.ts';
+import { lazyRequestLogger } from './http/lazy-request-logger.ts';
 import { loggerOptions, RequestLogController, type LoggerOptions } from './http/request-log.ts';
+import { securityHeaders } from './http/security-headers.ts';
 import { apiPrefix, apiScope } from './api/api-scope.ts';
 import { serveMedia } from './media/media.ts';
 import { serveBuiltApp } from './static/built-app.ts';
@@ -18,20 +18,36 @@ export interface AppServices {
 
 /** Builds the server: the API under /halvexUser/api/ and the built app at /. It never listens. */
 export function buildApp(config: ServerConfig, { db, logStream }: AppServices): FastifyInstance {
+  const { requestSeconds, headersSeconds, keepAliveSeconds, idleSeconds } = config.timeouts;
   const app = Fastify({
     logger: loggerOptions(config, logStream),
     logController: new RequestLogController(),
+    childLoggerFactory: lazyRequestLogger,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     frameworkErrors: sendFailure,
+    clientErrorHandler: answerClientError,
+    // A client that trickles its request (slow loris) is cut off rather than holding a connection for ever.
+    requestTimeout: requestSeconds * 1000,
+    keepAliveTimeout: keepAliveSeconds * 1000,
+    connectionTimeout: idleSeconds * 1000,
+    http: {
+      headersTimeout: headersSeconds * 1000,
+      requestTimeout: requestSeconds * 1000,
+      // Node looks for overdue requests this often (30 s by default, which would let them overstay).
+      connectionsCheckingInterval: Math.min(1000, (headersSeconds * 1000) / 2),
+      // Node answers a request without Host 400 on its own; the router answers it like any other.
+      requireHostHeader: false,
+    },
   });
 
   // The API reads JSON only; anything else is refused as an input error (422).
   app.removeContentTypeParser('text/plain');
   installFailureHandlers(app);
 
-  app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: true, directives: contentSecurityPolicy },
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
   });
   app.register(apiScope, { prefix: apiPrefix, config, db });
   app.register(async (scope) => serveMedia(scope));

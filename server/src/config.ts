@@ -26,6 +26,12 @@ export interface ServerConfig {
   /** Accounts created (or e-mail addresses found taken) per client address within the window. */
   signupThrottle: { maxPerAddress: number; windowSeconds: number };
   bodyLimit: number;
+  /** Seconds a client has to send a whole request, and its headers; idle seconds of a kept-alive or silent connection. */
+  timeouts: { requestSeconds: number; headersSeconds: number; keepAliveSeconds: number; idleSeconds: number };
+  /** PostgreSQL connections per process, and seconds to wait for one before answering 503. */
+  databasePool: { max: number; connectSeconds: number };
+  /** Milliseconds a SQLite write waits for another process's write to finish before answering 503. */
+  sqliteBusyTimeoutMs: number;
   logLevel: LogLevel;
   demo: { email: string; password: string };
   /** Fastify's `trustProxy`: false, the proxy addresses, or a test of the hop number (never `true`, see below). */
@@ -140,10 +146,25 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       windowSeconds: integer('SIGNUP_THROTTLE_WINDOW', 3600, 1, 86_400),
     },
     bodyLimit: integer('BODY_LIMIT', 262_144, 1024, 100 * 1024 * 1024),
+    timeouts: {
+      requestSeconds: integer('REQUEST_TIMEOUT', 30, 1, 3600),
+      headersSeconds: integer('HEADERS_TIMEOUT', 10, 1, 3600),
+      keepAliveSeconds: integer('KEEP_ALIVE_TIMEOUT', 5, 1, 3600),
+      idleSeconds: integer('IDLE_TIMEOUT', 60, 1, 3600),
+    },
+    databasePool: {
+      max: integer('DATABASE_POOL_MAX', 10, 1, 1000),
+      connectSeconds: integer('DATABASE_CONNECT_TIMEOUT', 5, 1, 600),
+    },
+    sqliteBusyTimeoutMs: integer('SQLITE_BUSY_TIMEOUT', 5000, 0, 600_000),
     logLevel,
     demo: { email: text('DEMO_EMAIL', 'demo@halvex.community'), password: demoPassword },
     trustProxy: readTrustProxy(text('TRUST_PROXY', 'false'), problems),
   };
+  // Node refuses a headers timeout longer than the request's; say so in the settings' terms.
+  if (config.timeouts.headersSeconds > config.timeouts.requestSeconds) {
+    problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

@@ -6,7 +6,10 @@ import { seedEmptyDatabase } from './seed/seed-empty-database.ts';
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const db = openDatabase(config);
+  const db = openDatabase(config, {
+    // No connection opens before the app below exists (the first is migration's).
+    connectionLost: (error) => app.log.warn({ err: error }, 'database connection lost; it will be replaced'),
+  });
   const app = buildApp(config, { db });
   try {
     const applied = await migrateToLatest(db);

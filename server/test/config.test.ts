@@ -71,3 +71,17 @@ describe('settings', () => {
     }
   });
 });
+
+describe('connection settings', () => {
+  it('give slow clients and a slow database bounded time by default', () => {
+    expect(readConfig({})).toMatchObject({
+      timeouts: { requestSeconds: 30, headersSeconds: 10, keepAliveSeconds: 5, idleSeconds: 60 },
+      databasePool: { max: 10, connectSeconds: 5 },
+      sqliteBusyTimeoutMs: 5000,
+    });
+  });
+
+  it('refuse a headers timeout longer than the request timeout, which Node would reject at start', () => {
+    expect(() => readConfig({ HEADERS_TIMEOUT: '40', REQUEST_TIMEOUT: '30' })).toThrow(/HEADERS_TIMEOUT/);
+  });
+});

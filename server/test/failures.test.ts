@@ -98,7 +98,7 @@ describe('other failures answer JSON', () => {
     expect(logged).toMatchObject({
       level: 50,
       method: 'GET',
-      url: '/halvexUser/api/broken?page=2',
+      url: '/halvexUser/api/broken?page=[redacted]',
       err: { message: expect.stringContaining('secret_table'), stack: expect.any(String) },
     });
   });

@@ -26,6 +26,9 @@ it('never writes a password or a token to the log, at any level', async () => {
   await postLogin(server.app, { email: 'nobody@example.org', password: 'Other-Secret-82' });
   await getUser(server.app, `Bearer ${token}`);
   await getUser(server.app, `Bearer ${'Q'.repeat(43)}`);
+  // A client that puts secrets in the query, where no body redaction reaches.
+  await server.app.inject({ method: 'POST', url: `${api('login')}?email=${email}&password=Query-Secret-83&debug` });
+  await server.app.inject({ method: 'GET', url: `${api('nothing-here')}?token=${token}` });
   await server.app.inject({
     method: 'POST',
     url: api('careless'),
@@ -37,12 +40,15 @@ it('never writes a password or a token to the log, at any level', async () => {
   expect(server.logLines.length).toBeGreaterThan(6);
   expect(log).toContain('"url":"/halvexUser/api/login"');
   expect(log).toContain('"msg":"received"');
+  // Of a query, only the names of its parameters are kept.
+  expect(log).toContain('"url":"/halvexUser/api/login?email=[redacted]&password=[redacted]&[redacted]"');
   for (const secret of [
     password,
     token,
     'Q'.repeat(43),
     'Wrong-Secret-81',
     'Other-Secret-82',
+    'Query-Secret-83',
     'Careless-Secret-84',
     'Nested-Secret-85',
   ]) {

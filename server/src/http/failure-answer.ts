@@ -1,4 +1,28 @@
+/**
+ * Every failure's answer is decided here. The app takes a 400 (like a 401) for the end of
+ * the member's session, so no input, however broken, is answered 400. The places that keep
+ * that promise:
+ *
+ * - `failureAnswer` (the one error handler, `setErrorHandler`): schema validation errors,
+ *   malformed or empty JSON, a body that is not JSON, prototype-poisoning keys and any other
+ *   framework error of status 400 become 422 with `{"errors": {...}}`.
+ * - `failureAnswer` through Fastify's `frameworkErrors` (errors before routing): a path that
+ *   cannot be decoded is 404, like any unknown path.
+ * - `clientErrorAnswer` (Fastify's `clientErrorHandler`, before Fastify sees a request): what
+ *   Node's HTTP parser cannot read (an unknown method, a space or control character in the
+ *   path, a bad Content-Length or Transfer-Encoding, a malformed header, not HTTP at all) is
+ *   422; headers over Node's size limit are 431; a request that arrives too slowly is 408.
+ * - `buildApp` turns off Node's own 400 for an HTTP/1.1 request without a Host header
+ *   (`requireHostHeader`), so that such a request reaches the router like any other.
+ * - The API scope answers a bare OPTIONS (no preflight headers) 204 (`strictPreflight: false`).
+ * - A refused sign-in is 403, a missing or expired token 401.
+ *
+ * Where it cannot hold: bytes that never reach this process. A reverse proxy in front may
+ * answer 400 itself (nginx does for a malformed request line or an oversized header), and a
+ * TLS handshake that fails produces no HTTP answer at all.
+ */
 import type { FastifySchemaValidationError } from 'fastify';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { HttpFailure, type FailureBody } from './http-failure.ts';
 
 export interface FailureAnswer {
@@ -17,6 +41,8 @@ interface FrameworkError {
 
 export const internalErrorAnswer: FailureAnswer = { status: 500, body: { message: 'Internal error' } };
 export const notFoundAnswer: FailureAnswer = { status: 404, body: { message: 'Not found' } };
+const unavailable = HttpFailure.unavailable();
+const unavailableAnswer: FailureAnswer = { status: 503, body: unavailable.body, headers: unavailable.headers };
 
 /**
  * Turns any error raised while handling a request into the answer the app can read.
@@ -25,6 +51,8 @@ export const notFoundAnswer: FailureAnswer = { status: 404, body: { message: 'No
  */
 export function failureAnswer(raised: unknown): FailureAnswer {
   if (raised instanceof HttpFailure) return { status: raised.status, body: raised.body, headers: raised.headers };
+  // The database restarting, failing over or locked: the request may succeed in a moment.
+  if (isDatabaseUnavailable(raised)) return unavailableAnswer;
   const error = (typeof raised === 'object' && raised !== null ? raised : {}) as FrameworkError;
   if (error.validation)
     return { status: 422, body: { errors: fieldErrors(error.validation, error.validationContext) } };
@@ -45,6 +73,24 @@ export function failureAnswer(raised: unknown): FailureAnswer {
   if (status === undefined || !Number.isInteger(status) || status < 400 || status >= 500) return internalErrorAnswer;
   if (status === 400) return invalidBody('The request could not be read.');
   return { status, body: { message: error.message || 'Request refused' } };
+}
+
+/**
+ * What to answer when Node's HTTP parser gives up on a request (Fastify's `clientErrorHandler`),
+ * by Node's error code; undefined when the connection is gone and nothing can be sent.
+ */
+export function clientErrorAnswer(code: string | undefined): FailureAnswer | undefined {
+  switch (code) {
+    case 'ECONNRESET':
+    case 'EPIPE':
+      return undefined;
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, body: { message: 'The request took too long to arrive.' } };
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, body: { message: 'The request headers are too large.' } };
+    default:
+      return { status: 422, body: { errors: { request: ['The request could not be read.'] } } };
+  }
 }
 
 function invalidBody(message: string): FailureAnswer {

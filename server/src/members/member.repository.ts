@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import type { MemberRecord } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
 import { toChurchRecord } from '../churches/church-record.ts';
+import { preparedQuery } from '../db/prepared-query.ts';
+import { hashToken } from '../tokens/token.ts';
 import { emailKey, maxEmailLength, storedEmail } from './email-key.ts';
 import { costOfPrefix, costPrefixLength } from './password.ts';
 
@@ -25,6 +27,9 @@ export interface SignInCandidate {
 /** Takes the database or a transaction. */
 export class MemberRepository {
   constructor(private readonly db: Db) {}
+
+  private recordQuery?: ReturnType<typeof memberRecordQuery>;
+  private recordByTokenQuery?: ReturnType<typeof memberRecordByTokenQuery>;
 
   /** The caller has checked the address; one longer than any real address is a fault of the caller. */
   async create(member: NewMember): Promise<number> {
@@ -76,54 +81,88 @@ export class MemberRepository {
   }
 
   /** The member as the app sees it, with the church nested; never the password hash. */
-  async findRecord(id: number): Promise<MemberRecord | undefined> {
-    const row = await this.db
-      .selectFrom('members')
-      .leftJoin('churches', 'churches.id', 'members.church_id')
-      .select([
-        'members.id',
-        'members.name',
-        'members.email',
-        'members.image',
-        'members.church_id',
-        'members.country',
-        'members.city',
-        'members.phone',
-        'members.gender',
-        'members.facebook',
-        'members.google',
-        'churches.name as church_name',
-        'churches.country as church_country',
-        'churches.phone as church_phone',
-        'churches.default_text as church_default_text',
-      ])
-      .where('members.id', '=', id)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    const church =
-      row.church_id !== null && row.church_name !== null
-        ? toChurchRecord({
-            id: row.church_id,
-            name: row.church_name,
-            country: row.church_country ?? '',
-            phone: row.church_phone,
-            default_text: row.church_default_text,
-          })
-        : null;
-    // Text fields the member never filled in travel as empty texts, which the app shows as blank.
-    return {
-      id: row.id,
-      name: row.name,
-      email: row.email,
-      image: row.image ?? '',
-      church,
-      church_id: row.church_id,
-      country: row.country ?? '',
-      city: row.city ?? '',
-      phone: row.phone ?? '',
-      gender: row.gender ?? '',
-      facebook: row.facebook,
-      google: row.google,
-    };
+  async findRecord(id: number): Promise<StoredMemberRecord | undefined> {
+    this.recordQuery ??= memberRecordQuery(this.db);
+    const [row] = await this.recordQuery(id);
+    return row && toMemberRecord(row);
   }
+
+  /**
+   * The record of the member whose token this is, while the token lasts: the token lookup
+   * and the record in one query, for GET user, which every screen of the app may ask for.
+   */
+  async findRecordByToken(token: string, now = new Date()): Promise<StoredMemberRecord | undefined> {
+    this.recordByTokenQuery ??= memberRecordByTokenQuery(this.db);
+    const [row] = await this.recordByTokenQuery(hashToken(token), now.toISOString());
+    return row && toMemberRecord(row);
+  }
+}
+
+/** A member record as read from the database: its `id` is the member's number. */
+export type StoredMemberRecord = MemberRecord & { id: number };
+
+type MemberRecordRow = Awaited<ReturnType<ReturnType<typeof memberRecordQuery>>>[number];
+
+function toMemberRecord(row: MemberRecordRow): StoredMemberRecord {
+  const church =
+    row.church_id !== null && row.church_name !== null
+      ? toChurchRecord({
+          id: row.church_id,
+          name: row.church_name,
+          country: row.church_country ?? '',
+          phone: row.church_phone,
+          default_text: row.church_default_text,
+        })
+      : null;
+  // Text fields the member never filled in travel as empty texts, which the app shows as blank.
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    image: row.image ?? '',
+    church,
+    church_id: row.church_id,
+    country: row.country ?? '',
+    city: row.city ?? '',
+    phone: row.phone ?? '',
+    gender: row.gender ?? '',
+    facebook: row.facebook,
+    google: row.google,
+  };
+}
+
+function selectMemberRecord(db: Db) {
+  return db
+    .selectFrom('members')
+    .leftJoin('churches', 'churches.id', 'members.church_id')
+    .select([
+      'members.id',
+      'members.name',
+      'members.email',
+      'members.image',
+      'members.church_id',
+      'members.country',
+      'members.city',
+      'members.phone',
+      'members.gender',
+      'members.facebook',
+      'members.google',
+      'churches.name as church_name',
+      'churches.country as church_country',
+      'churches.phone as church_phone',
+      'churches.default_text as church_default_text',
+    ]);
+}
+
+function memberRecordQuery(db: Db) {
+  return preparedQuery(db, (memberId: number) => selectMemberRecord(db).where('members.id', '=', memberId));
+}
+
+function memberRecordByTokenQuery(db: Db) {
+  return preparedQuery(db, (tokenHash: string, now: string) =>
+    selectMemberRecord(db)
+      .innerJoin('tokens', 'tokens.member_id', 'members.id')
+      .where('tokens.token_hash', '=', tokenHash)
+      .where('tokens.expires_at', '>', now),
+  );
 }

@@ -26,6 +26,7 @@ export function memberAuthentication(app: FastifyInstance, db: Db): preHandlerAs
   };
 }
 
+/** The token of `Authorization: Bearer <token>`, when it has a token's form. */
 export function bearerToken(header: string | undefined): string | undefined {
   const match = header ? /^Bearer +(\S+) *$/i.exec(header) : null;
   const token = match?.[1];

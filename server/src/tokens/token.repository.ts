@@ -1,8 +1,12 @@
 import type { Db } from '../db/connection.ts';
+import { preparedQuery } from '../db/prepared-query.ts';
 import { hashToken, newToken } from './token.ts';
 
 export class TokenRepository {
   constructor(private readonly db: Db) {}
+
+  /** Every signed-in request looks its token up, so the lookup is compiled once (on first use). */
+  private memberIdQuery?: (tokenHash: string, now: string) => Promise<{ member_id: number }[]>;
 
   /** Issues a fresh token for the member; only its hash is kept. */
   async issue(memberId: number, lifetimeHours: number, now = new Date()): Promise<string> {
@@ -20,12 +24,10 @@ export class TokenRepository {
   }
 
   async findMemberId(token: string, now = new Date()): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('tokens')
-      .select('member_id')
-      .where('token_hash', '=', hashToken(token))
-      .where('expires_at', '>', now.toISOString())
-      .executeTakeFirst();
+    this.memberIdQuery ??= preparedQuery(this.db, (tokenHash: string, at: string) =>
+      this.db.selectFrom('tokens').select('member_id').where('token_hash', '=', tokenHash).where('expires_at', '>', at),
+    );
+    const [row] = await this.memberIdQuery(hashToken(token), now.toISOString());
     return row?.member_id;
   }
 

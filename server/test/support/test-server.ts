@@ -50,12 +50,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(database.url ? { DATABASE_URL: database.url } : {}),
     ...options.env,
   });
-  const db = openDatabase(config);
+  const logLines: string[] = [];
+  const logStream = { write: (line: string) => void logLines.push(line) };
+  const db = openDatabase(config, {
+    connectionLost: (error) =>
+      logStream.write(`${JSON.stringify({ level: 40, msg: 'connection lost', err: error.message })}\n`),
+  });
   await migrateToLatest(db);
   if (options.seed !== false) await seedEmptyDatabase(db, config);
 
-  const logLines: string[] = [];
-  const logStream = { write: (line: string) => void logLines.push(line) };
   const apps: FastifyInstance[] = [];
   const makeApp = async () => {
     const app = buildApp(config, { db, logStream });

@@ -1,0 +1,78 @@
+// One API request under load from our server and from a bare node:http server sending the same
+// response, taken in turns in the same run so that both meet the same machine. Each server runs
+// in a process of its own, apart from the load generator.
+import { startBareServer } from './bare-server-process.mjs';
+import { load } from './load.mjs';
+import { processCpuMicroseconds } from './process-cpu.mjs';
+import { summarise } from './summary.mjs';
+
+// Headers that belong to the connection or the moment, not to the answer.
+const perConnection = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
+
+/** What `url` answers with `headers`, as { status, headers, body } a bare server can repeat. */
+export async function recordAnswer(url, headers) {
+  const response = await fetch(url, { headers });
+  const body = await response.text();
+  const kept = {};
+  for (const [name, value] of response.headers) if (!perConnection.has(name)) kept[name] = value;
+  return { status: response.status, headers: kept, body };
+}
+
+/** Loads one server for `seconds`, with the CPU time its process used for each answer. */
+async function measure({ url, headers, pid }, options) {
+  const before = processCpuMicroseconds(pid);
+  const run = await load(url, { headers, ...options });
+  const after = processCpuMicroseconds(pid);
+  const cpuPerRequest =
+    before === null || after === null || run.requests === 0 ? null : (after - before) / run.requests;
+  return { ...run, cpuPerRequest };
+}
+
+function side(runs) {
+  const cpu = runs.map((run) => run.cpuPerRequest).filter((value) => value !== null);
+  return {
+    perSecond: summarise(runs.map((run) => run.perSecond)),
+    p99: summarise(runs.map((run) => run.p99)),
+    cpuPerRequest: cpu.length ? summarise(cpu) : null,
+    requests: runs.reduce((sum, run) => sum + run.requests, 0),
+    failures: runs.reduce((sum, run) => sum + run.failures, 0),
+  };
+}
+
+/**
+ * Loads `ours` ({ url, headers, pid }) and a bare server sending its recorded answer, `rounds`
+ * times each in turns after a warm-up of both; every request must answer 2xx with that body.
+ */
+export async function againstBareServer(ours, { rounds = 5, seconds = 3, warmUpSeconds = 2, connections = 100 } = {}) {
+  const answer = await recordAnswer(ours.url, ours.headers);
+  if (answer.status < 200 || answer.status > 299) {
+    throw new Error(`${ours.url} answered ${answer.status}: ${answer.body.slice(0, 200)}`);
+  }
+  const bareServer = await startBareServer(answer);
+  try {
+    const targets = { ours, bare: { url: bareServer.url, headers: ours.headers, pid: bareServer.pid } };
+    const runs = { ours: [], bare: [] };
+    for (const target of Object.values(targets))
+      await load(target.url, { headers: target.headers, connections, seconds: warmUpSeconds });
+    for (let round = 0; round < rounds; round++) {
+      for (const [name, target] of Object.entries(targets)) {
+        runs[name].push(await measure(target, { expectBody: answer.body, connections, seconds }));
+      }
+    }
+    const oursSide = side(runs.ours);
+    const bare = side(runs.bare);
+    return {
+      connections,
+      rounds,
+      seconds,
+      bytes: Buffer.byteLength(answer.body),
+      ours: oursSide,
+      bare,
+      ratio: oursSide.perSecond.median / bare.perSecond.median,
+      cpuRatio:
+        oursSide.cpuPerRequest && bare.cpuPerRequest ? bare.cpuPerRequest.median / oursSide.cpuPerRequest.median : null,
+    };
+  } finally {
+    await bareServer.close();
+  }
+}

@@ -1,0 +1,19 @@
+// A bare node:http server that answers every request with one fixed response: the least any
+// server can do to send those bytes, and the yardstick the API benchmarks compare ours with.
+// Run as a child process (its own thread, as ours has): node bare-server.mjs, the response as JSON
+// { status, headers, body } in BARE_RESPONSE; it reports { listening: port } over IPC.
+import { createServer } from 'node:http';
+
+const { status, headers, body } = JSON.parse(process.env.BARE_RESPONSE ?? '{}');
+const payload = Buffer.from(body, 'utf8');
+const head = { ...headers, 'content-length': String(payload.length) };
+
+const server = createServer((request, response) => {
+  // The request is read to its end, as any server must before it answers on a kept-alive connection.
+  request.resume();
+  response.writeHead(status, head);
+  response.end(payload);
+});
+server.keepAliveTimeout = 5_000;
+server.listen(0, '127.0.0.1', () => process.send?.({ listening: server.address().port }));
+process.on('disconnect', () => process.exit(0));
