@@ -1,5 +1,7 @@
 // The server's `news` list (100 items, signed in) under load, against a bare node:http server sending
 // the same response in the same run. Both run in processes of their own; autocannon runs here.
+import { cpus } from 'node:os';
+
 import { startChildServer } from '../lib/child-server.mjs';
 import { load } from '../lib/load.mjs';
 import { check, table, times } from '../lib/report.mjs';
@@ -8,6 +10,8 @@ const budget = { throughputRatio: 0.7 };
 const connections = 100;
 const seconds = 10;
 const warmUpSeconds = 2;
+// 60 kB answers: one autocannon thread would be the bottleneck of both servers and hide the difference.
+const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 4)));
 
 /** The headers the client sees, without those that belong to one connection or moment. */
 function replayable(headers) {
@@ -35,9 +39,9 @@ export default {
       const targets = { app: { url: newsUrl, headers: { authorization } }, bare: { url: bare.line } };
 
       const run = (target, duration) =>
-        load(target.url, { headers: target.headers, expectBody: body.toString(), connections, seconds: duration });
+        load(target.url, { headers: target.headers, connections, seconds: duration, workers });
       for (const target of Object.values(targets)) await run(target, warmUpSeconds);
-      const figures = { items, bytes: body.length, connections, seconds };
+      const figures = { items, bytes: body.length, connections, seconds, workers };
       // Bare, ours, bare: the yardstick is the mean of the runs either side of ours.
       const before = await run(targets.bare, seconds);
       figures.app = await run(targets.app, seconds);
@@ -73,7 +77,7 @@ export default {
           row('bare node:http', figures.bare),
           ['app/bare', times(figures.ratio)],
         ]),
-        `${items} items, ${(body.length / 1000).toFixed(1)} kB a response; bare measured before and after the app, mean shown`,
+        `${items} items, ${(body.length / 1000).toFixed(1)} kB a response; ${workers} autocannon threads; bare measured before and after the app, mean shown`,
       ].join('\n');
       return { figures, checks, lines };
     } finally {

@@ -3,16 +3,18 @@ import autocannon from 'autocannon';
 
 /**
  * Keeps `connections` requests in flight for `seconds`. A request counts as failed when it errors,
- * times out, answers other than 2xx or answers another body than `expectBody`.
+ * times out, answers other than 2xx or answers another body than `expectBody`. `workers` spreads the
+ * load over that many threads, for answers large enough that one thread would be the bottleneck.
  * @returns {Promise<{ perSecond: number, p50: number, p99: number, requests: number, failures: number }>}
  */
-export async function load(url, { headers = {}, expectBody, connections = 100, seconds = 5 } = {}) {
+export async function load(url, { headers = {}, expectBody, connections = 100, seconds = 5, workers } = {}) {
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
     headers,
     ...(expectBody === undefined ? {} : { expectBody }),
+    ...(workers ? { workers } : {}),
   });
   return {
     perSecond: result.requests.total / seconds,
