@@ -61,7 +61,10 @@ describe('a request that Node cannot parse', () => {
       'POST /halvexUser/api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
     ],
     ['a header without a colon', 'GET /halvexUser/api/user HTTP/1.1\r\nHost: localhost\r\nBroken header\r\n\r\n'],
-    ['a broken chunk', 'POST /halvexUser/api/login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n'],
+    [
+      'a broken chunk',
+      'POST /halvexUser/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+    ],
     ['no HTTP at all', 'hello there\r\n\r\n'],
   ])('answers 422 JSON, never 400, to %s', async (_case, request) => {
     const { received } = await rawExchange(port, request);

@@ -40,6 +40,17 @@ describe('CORS', () => {
       'capacitor://localhost',
     );
     expect((await headers('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+    // Without an Origin nothing is granted, yet a cache must still tell the answers apart.
+    const plain = await server.app.inject({ method: 'GET', url: api('user'), remoteAddress: '192.0.2.52' });
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined();
+    expect(plain.headers['vary']).toBe('Origin');
+  });
+
+  it('answers a bare OPTIONS 204 and empty, without counting it against the limit', async () => {
+    for (let i = 0; i < 5; i++) {
+      const response = await server.app.inject({ method: 'OPTIONS', url: api('user'), remoteAddress: '192.0.2.53' });
+      expect([response.statusCode, response.body]).toEqual([204, '']);
+    }
   });
 });
 

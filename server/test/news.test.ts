@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NewsRepository } from '../src/news/news.repository.ts';
 import { demoNews } from '../src/news/news.seed.ts';
+import { hashToken } from '../src/tokens/token.ts';
+import { TokenRepository } from '../src/tokens/token.repository.ts';
 import { addMember, demoMember, type TestMember } from './support/members.ts';
 import { getAs, postAs } from './support/signed-in-requests.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -126,5 +128,22 @@ describe('the list as each server process keeps it', () => {
     await server.db.deleteFrom('news').where('id', '=', id).execute();
     expect(await titles()).toEqual(demoNews.map((item) => item.title));
     expect(await titles(sibling)).toEqual(demoNews.map((item) => item.title));
+  });
+
+  it('refuses a token at once when it is revoked, though the list is kept', async () => {
+    const sibling = await server.sibling();
+    const member = await server.db.selectFrom('members').select('id').executeTakeFirstOrThrow();
+    const issued = `Bearer ${await new TokenRepository(server.db).issue(member.id, 1)}`;
+    const get = (app: typeof server.app) =>
+      app.inject({ method: 'GET', url: '/halvexUser/api/news', headers: { authorization: issued } });
+    expect([(await get(server.app)).statusCode, (await get(sibling)).statusCode]).toEqual([200, 200]);
+
+    await server.db
+      .deleteFrom('tokens')
+      .where('token_hash', '=', hashToken(issued.slice('Bearer '.length)))
+      .execute();
+    expect([(await get(server.app)).statusCode, (await get(sibling)).statusCode]).toEqual([401, 401]);
+    // Other tokens are untouched.
+    expect((await titles()).length).toBeGreaterThan(0);
   });
 });

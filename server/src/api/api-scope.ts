@@ -1,11 +1,11 @@
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { memberAuthentication } from '../tokens/authenticate.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
+import { crossOriginPolicy } from './cors.ts';
 import { RateLimitKeys } from './rate-limit-key.ts';
+import { RequestRateLimit, tooManyRequests } from './request-rate-limit.ts';
 import { HashQueue } from '../members/hash-queue.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
 import { userRoutes } from '../members/user.route.ts';
@@ -51,23 +51,25 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
 export async function apiScope(api: FastifyInstance, options: { config: ServerConfig; db: Db }): Promise<void> {
   const { config, db } = options;
   const rateLimitKeys = new RateLimitKeys();
-  await api.register(rateLimit, {
-    max: config.rateLimit.max,
-    timeWindow: config.rateLimit.windowSeconds * 1000,
-    keyGenerator: (request) => rateLimitKeys.keyFor(request),
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error('Too many requests. Please wait a moment and try again.'), {
-        statusCode: context.statusCode,
-      }),
+  const rateLimit = new RequestRateLimit(config.rateLimit.max, config.rateLimit.windowSeconds * 1000);
+  const crossOrigin = crossOriginPolicy(config.corsOrigins);
+  const limitLabel = String(rateLimit.max);
+  // CORS first, so that a refusal still reaches the app; a preflight is answered there and not counted.
+  api.addHook('onRequest', (request, reply, done) => {
+    if (crossOrigin(request, reply)) return;
+    const { allowed, remaining, resetSeconds } = rateLimit.hit(rateLimitKeys.keyFor(request));
+    if (!allowed) {
+      done(tooManyRequests(rateLimit.max, resetSeconds));
+      return;
+    }
+    reply
+      .header('x-ratelimit-limit', limitLabel)
+      .header('x-ratelimit-remaining', String(remaining))
+      .header('x-ratelimit-reset', String(resetSeconds));
+    done();
   });
-  await api.register(cors, {
-    origin: config.corsOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
-    // A bare OPTIONS gets an empty 204 rather than a 400, which the app would take for the end of a session.
-    strictPreflight: false,
-  });
+  // Lets OPTIONS reach the hook above, which answers every preflight.
+  api.options('*', (_request, reply) => reply.code(204).send());
   api.addHook('onResponse', (request, reply, done) => {
     rateLimitKeys.learn(request, reply.statusCode);
     done();

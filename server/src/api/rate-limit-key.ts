@@ -1,9 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { bearerToken } from '../tokens/authenticate.ts';
-import { hashToken } from '../tokens/token.ts';
+import { requestTokenHash } from '../tokens/request-token.ts';
 import { clientAddress } from './client-address.ts';
-
-const tokenHashes = new WeakMap<FastifyRequest, string | null>();
 
 /**
  * Keys of the general request limit. A signed-in request counts against its member,
@@ -23,14 +20,14 @@ export class RateLimitKeys {
   constructor(private readonly capacity = 20_000) {}
 
   keyFor(request: FastifyRequest): string {
-    const hash = this.tokenHash(request);
+    const hash = requestTokenHash(request);
     const member = hash === null ? undefined : this.members.get(hash);
     return member === undefined ? `address ${clientAddress(request)}` : `member ${member}`;
   }
 
   /** Called once the answer is sent: an accepted token is known from now on, a refused one forgotten. */
   learn(request: FastifyRequest, status: number): void {
-    const hash = this.tokenHash(request);
+    const hash = requestTokenHash(request);
     if (hash === null) return;
     if (status === 401) {
       this.members.delete(hash);
@@ -38,15 +35,5 @@ export class RateLimitKeys {
       if (this.members.size >= this.capacity) this.members.delete(this.members.keys().next().value!);
       this.members.set(hash, request.memberId);
     }
-  }
-
-  private tokenHash(request: FastifyRequest): string | null {
-    let hash = tokenHashes.get(request);
-    if (hash === undefined) {
-      const token = bearerToken(request.headers.authorization);
-      hash = token === undefined ? null : hashToken(token);
-      tokenHashes.set(request, hash);
-    }
-    return hash;
   }
 }

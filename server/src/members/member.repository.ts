@@ -3,7 +3,6 @@ import type { MemberRecord } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
 import { toChurchRecord } from '../churches/church-record.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
-import { hashToken } from '../tokens/token.ts';
 import { emailKey, maxEmailLength, storedEmail } from './email-key.ts';
 import { costOfPrefix, costPrefixLength } from './password.ts';
 
@@ -88,12 +87,12 @@ export class MemberRepository {
   }
 
   /**
-   * The record of the member whose token this is, while the token lasts: the token lookup
+   * The record of the member whose token has this hash (`hashToken`), while the token lasts: the token lookup
    * and the record in one query, for GET user, which every screen of the app may ask for.
    */
-  async findRecordByToken(token: string, now = new Date()): Promise<StoredMemberRecord | undefined> {
+  async findRecordByToken(tokenHash: string, now = new Date()): Promise<StoredMemberRecord | undefined> {
     this.recordByTokenQuery ??= memberRecordByTokenQuery(this.db);
-    const [row] = await this.recordByTokenQuery(hashToken(token), now.toISOString());
+    const [row] = await this.recordByTokenQuery(tokenHash, now.toISOString());
     return row && toMemberRecord(row);
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpFailure } from '../http/http-failure.ts';
-import { bearerToken } from '../tokens/authenticate.ts';
+import { requestTokenHash } from '../tokens/request-token.ts';
 import { memberRecordSchema } from './member-record.schema.ts';
 import { MemberRepository } from './member.repository.ts';
 import type { ApiContext } from '../api/api-context.ts';
@@ -15,8 +15,8 @@ export function userRoutes(api: FastifyInstance, { db }: ApiContext): void {
   // Signed in like the routes behind `requireMember`, with the same 401, but the token's
   // member and the record come in one query rather than two.
   api.get('/user', { schema: { response: { 200: memberRecordSchema } } }, async (request) => {
-    const token = bearerToken(request.headers.authorization);
-    const record = token ? await members.findRecordByToken(token) : undefined;
+    const tokenHash = requestTokenHash(request);
+    const record = tokenHash === null ? undefined : await members.findRecordByToken(tokenHash);
     if (!record) throw HttpFailure.sessionEnded();
     request.memberId = record.id;
     return record;

@@ -3,8 +3,8 @@ import type { NewsRepository } from './news.repository.ts';
 /**
  * The news list, serialised, as long as the news stays as it was. Every member
  * gets the same list, so a process keeps one copy per origin (picture addresses
- * name the origin) and checks the database's revision of the news at each
- * request: a change made anywhere is served at once, by every process.
+ * name the origin) under the database's revision of the news, which the caller
+ * reads at each request: a change made anywhere is served at once, by every process.
  */
 export class NewsListCache {
   private readonly entries = new Map<string, { revision: number; body: Buffer }>();
@@ -15,9 +15,8 @@ export class NewsListCache {
     private readonly capacity = 16,
   ) {}
 
-  async body(origin: string, picture: (address: string) => string): Promise<Buffer> {
-    // The revision first: a list read after it is at least as new as the revision it is kept under.
-    const revision = await this.news.revision();
+  /** `revision` must have been read before this call: a list read after it is at least as new as the revision it is kept under. */
+  async body(origin: string, revision: number, picture: (address: string) => string): Promise<Buffer> {
     const kept = this.entries.get(origin);
     this.entries.delete(origin);
     if (kept?.revision === revision) {

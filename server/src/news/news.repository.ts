@@ -1,7 +1,7 @@
-import type { CompiledQuery } from 'kysely';
 import type { NewsItem } from '../../../src/providers/api/records.ts';
 import { displayDate } from '../content/display-date.ts';
 import type { Db } from '../db/connection.ts';
+import { preparedQuery } from '../db/prepared-query.ts';
 
 export interface NewNewsItem {
   type: 'news' | 'update';
@@ -15,7 +15,7 @@ export interface NewNewsItem {
 }
 
 export class NewsRepository {
-  private revisionQuery?: CompiledQuery<{ revision: number }>;
+  private readerQuery?: (tokenHash: string, now: string) => Promise<{ member_id: number; revision: number | null }[]>;
 
   constructor(private readonly db: Db) {}
 
@@ -78,13 +78,24 @@ export class NewsRepository {
   }
 
   /**
-   * Moves on with every change to the news, made through this repository or not.
-   * Asked at every list request, so the query is built once.
+   * The member of a token that has not expired, with the revision of the news: what every
+   * list request asks first, in one query (and one snapshot). The revision moves on with
+   * every change to the news, made through this repository or not.
    */
-  async revision(): Promise<number> {
-    this.revisionQuery ??= this.db.selectFrom('news_revision').select('revision').where('id', '=', 1).compile();
-    const { rows } = await this.db.executeQuery(this.revisionQuery);
-    return rows[0]?.revision ?? 0;
+  async readerAndRevision(
+    tokenHash: string,
+    now = new Date(),
+  ): Promise<{ memberId: number; revision: number } | undefined> {
+    this.readerQuery ??= preparedQuery(this.db, (hash: string, at: string) =>
+      this.db
+        .selectFrom('tokens')
+        .leftJoin('news_revision', (join) => join.on('news_revision.id', '=', 1))
+        .select(['tokens.member_id', 'news_revision.revision'])
+        .where('tokens.token_hash', '=', hash)
+        .where('tokens.expires_at', '>', at),
+    );
+    const [row] = await this.readerQuery(tokenHash, now.toISOString());
+    return row && { memberId: row.member_id, revision: row.revision ?? 0 };
   }
 
   /**

@@ -5,6 +5,7 @@ import { HttpFailure } from '../http/http-failure.ts';
 import { publicAddress } from '../media/public-address.ts';
 import { NewsListCache } from './news-list-cache.ts';
 import { NewsRepository } from './news.repository.ts';
+import { requestTokenHash } from '../tokens/request-token.ts';
 
 /** The shape of the list; it is sent already serialised, from `NewsListCache`. */
 const newsList = {
@@ -48,8 +49,15 @@ export function newsRoutes(api: FastifyInstance, { db, requireMember }: ApiConte
   const news = new NewsRepository(db);
   const list = new NewsListCache(news);
 
-  api.get('/news', { preHandler: requireMember, schema: { response: { 200: newsList } } }, async (request, reply) => {
-    const body = await list.body(`${request.protocol}://${request.host}`, (address) => publicAddress(request, address));
+  // Signed in like the routes behind `requireMember`, with the same 401, but the token's member
+  // and the news revision come in one query rather than two.
+  api.get('/news', { schema: { response: { 200: newsList } } }, async (request, reply) => {
+    const tokenHash = requestTokenHash(request);
+    const reader = tokenHash === null ? undefined : await news.readerAndRevision(tokenHash);
+    if (!reader) throw HttpFailure.sessionEnded();
+    request.memberId = reader.memberId;
+    const origin = `${request.protocol}://${request.host}`;
+    const body = await list.body(origin, reader.revision, (address) => publicAddress(request, address));
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { Db } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { TokenRepository } from './token.repository.ts';
+import { requestTokenHash } from './request-token.ts';
 import { looksLikeToken } from './token.ts';
 
 declare module 'fastify' {
@@ -19,8 +20,8 @@ export function memberAuthentication(app: FastifyInstance, db: Db): preHandlerAs
   const tokens = new TokenRepository(db);
   app.decorateRequest('memberId', null);
   return async function requireMember(request: FastifyRequest) {
-    const token = bearerToken(request.headers.authorization);
-    const memberId = token ? await tokens.findMemberId(token) : undefined;
+    const tokenHash = requestTokenHash(request);
+    const memberId = tokenHash === null ? undefined : await tokens.findMemberId(tokenHash);
     if (memberId === undefined) throw HttpFailure.sessionEnded();
     request.memberId = memberId;
   };

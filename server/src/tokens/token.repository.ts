@@ -23,11 +23,12 @@ export class TokenRepository {
     return token;
   }
 
-  async findMemberId(token: string, now = new Date()): Promise<number | undefined> {
+  /** The member of a token that has not expired, by the token's hash (`hashToken`). */
+  async findMemberId(tokenHash: string, now = new Date()): Promise<number | undefined> {
     this.memberIdQuery ??= preparedQuery(this.db, (tokenHash: string, at: string) =>
       this.db.selectFrom('tokens').select('member_id').where('token_hash', '=', tokenHash).where('expires_at', '>', at),
     );
-    const [row] = await this.memberIdQuery(hashToken(token), now.toISOString());
+    const [row] = await this.memberIdQuery(tokenHash, now.toISOString());
     return row?.member_id;
   }
 
