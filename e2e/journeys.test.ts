@@ -2,6 +2,7 @@ import { describe, expect, it, beforeEach } from 'vitest';
 
 import {
   menuIsOpen,
+  messageBoxes,
   pressBack,
   rootStack,
   selectedTab,
@@ -99,6 +100,29 @@ describe('a member signing in and out', () => {
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await expect.poll(() => topScreen(page)).toBe('page-signin');
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+
+  it('returns to a fresh sign-in screen, alone at the root, when the server no longer knows the session', async () => {
+    const { page } = session;
+    await page.goto('/');
+    await signIn();
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    // The server forgets the token (as when it expires); the next request is refused with 401.
+    await page.evaluate(() => {
+      const user = JSON.parse(localStorage.getItem('user')!);
+      localStorage.setItem('user', JSON.stringify({ ...user, token: 'expired-token' }));
+    });
+    const refused = page.waitForResponse((response) => response.url().includes('/news') && response.status() === 401);
+    await page.getByText('See All Updates').click();
+    await refused;
+
+    await expect.poll(() => rootStack(page)).toEqual(['page-signin']);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await expect(signInScreen(page).email.inputValue()).resolves.toBe('');
+    expect(await messageBoxes(page)).toEqual([]);
+    await swipeFromLeftEdge(page);
+    await page.waitForTimeout(400);
+    expect(await menuIsOpen(page)).toBe(false);
   });
 });
 
