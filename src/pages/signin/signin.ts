@@ -24,7 +24,7 @@ import { SignInStep } from './sign-in-step';
 @Component({
   selector: 'page-signin',
   templateUrl: './signin.html',
-  styleUrl: './signin.scss',
+  styleUrl: '../../theme/account-form.scss',
   imports: [IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
