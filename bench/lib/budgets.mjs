@@ -4,5 +4,5 @@ export const budgets = {
   firstScreenRatio: 1.4,
   // Requests a second of a signed-in API request against a bare node:http server sending the same bytes.
   signedInRequestRatio: 0.6,
-  lighthouse: { performance: 80, accessibility: 100, 'best-practices': 100 },
+  lighthouse: { performance: 90, accessibility: 100, 'best-practices': 100 },
 };
