@@ -47,6 +47,9 @@ describe('the home screen', () => {
     const { x, y } = await rowUnderMiddle(page);
     await page.mouse.move(x, y);
     await page.mouse.down();
+    // The pause applies with the next rendering of the screen; read the offset once it has.
+    await page.locator('page-home .ticker.paused').waitFor();
+    await page.waitForTimeout(100);
     const held = await tickerOffset(page);
     await page.waitForTimeout(500);
     expect(await tickerOffset(page)).toBe(held);
