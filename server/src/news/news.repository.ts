@@ -1,5 +1,6 @@
 import type { NewsItem } from '../../../src/providers/api/records.ts';
 import { displayDate } from '../content/display-date.ts';
+import { markViewed } from '../content/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
 
@@ -98,25 +99,8 @@ export class NewsRepository {
     return row && { memberId: row.member_id, revision: row.revision ?? 0 };
   }
 
-  /**
-   * Records that the member opened the item; returns how often they have, or
-   * undefined when there is no such item.
-   */
-  async markViewed(memberId: number, newsId: number, at: string): Promise<number | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      const item = await trx.selectFrom('news').select('id').where('id', '=', newsId).executeTakeFirst();
-      if (!item) return undefined;
-      const row = await trx
-        .insertInto('news_views')
-        .values({ member_id: memberId, news_id: newsId, views: 1, first_viewed_at: at, last_viewed_at: at })
-        .onConflict((conflict) =>
-          conflict
-            .columns(['member_id', 'news_id'])
-            .doUpdateSet((eb) => ({ views: eb('news_views.views', '+', 1), last_viewed_at: at })),
-        )
-        .returning('views')
-        .executeTakeFirstOrThrow();
-      return row.views;
-    });
+  /** Counts one more opening of the item by the member; undefined when there is no such item. */
+  markViewed(memberId: number, newsId: number, at: string): Promise<number | undefined> {
+    return markViewed(this.db, 'news', memberId, newsId, at);
   }
 }

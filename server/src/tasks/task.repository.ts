@@ -1,5 +1,6 @@
 import type { Task } from '../../../src/providers/api/records.ts';
 import { displayDate } from '../content/display-date.ts';
+import { markViewed } from '../content/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 
 export interface NewTask {
@@ -53,25 +54,8 @@ export class TaskRepository {
     }));
   }
 
-  /**
-   * Records that the member opened the task; returns how often they have, or
-   * undefined when there is no such task.
-   */
-  async markViewed(memberId: number, taskId: number, at: string): Promise<number | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      const task = await trx.selectFrom('tasks').select('id').where('id', '=', taskId).executeTakeFirst();
-      if (!task) return undefined;
-      const row = await trx
-        .insertInto('task_views')
-        .values({ member_id: memberId, task_id: taskId, views: 1, first_viewed_at: at, last_viewed_at: at })
-        .onConflict((conflict) =>
-          conflict
-            .columns(['member_id', 'task_id'])
-            .doUpdateSet((eb) => ({ views: eb('task_views.views', '+', 1), last_viewed_at: at })),
-        )
-        .returning('views')
-        .executeTakeFirstOrThrow();
-      return row.views;
-    });
+  /** Counts one more opening of the item by the member; undefined when there is no such item. */
+  markViewed(memberId: number, taskId: number, at: string): Promise<number | undefined> {
+    return markViewed(this.db, 'task', memberId, taskId, at);
   }
 }
