@@ -3,7 +3,7 @@ import type { ServerConfig } from './config.ts';
 import type { Db } from './db/connection.ts';
 import { answerClientError, installFailureHandlers, sendFailure } from './http/failure-handlers.ts';
 import { lazyRequestLogger } from './http/lazy-request-logger.ts';
-import { loggerOptions, RequestLogController, type LoggerOptions } from './http/request-log.ts';
+import { loggerOptions, RequestLogController, standardOutputLog, type LoggerOptions } from './http/request-log.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { apiPrefix, apiScope } from './api/api-scope.ts';
 import { serveMedia } from './media/media.ts';
@@ -18,10 +18,11 @@ export interface AppServices {
 
 /** Builds the server: the API under /halvexUser/api/ and the built app at /. It never listens. */
 export function buildApp(config: ServerConfig, { db, logStream }: AppServices): FastifyInstance {
+  const lines = logStream ?? standardOutputLog();
   const { requestSeconds, headersSeconds, keepAliveSeconds, idleSeconds } = config.timeouts;
   const app = Fastify({
-    logger: loggerOptions(config, logStream),
-    logController: new RequestLogController(),
+    logger: loggerOptions(config, lines),
+    logController: new RequestLogController(lines, config.logLevel),
     childLoggerFactory: lazyRequestLogger,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,

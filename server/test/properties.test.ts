@@ -264,7 +264,8 @@ describe('a directory registration of any texts', () => {
           if (response.statusCode === 201) {
             const { data } = response.json();
             const listing = (await send('GET', api('directory'), '', undefined, 'valid')).json();
-            expect(listing.church).toContainEqual(data);
+            // Which list depends on the member's church, which other properties' requests may change.
+            expect([...listing.church, ...listing.group]).toContainEqual(data);
           }
         },
       ),

@@ -5,7 +5,7 @@ import { withStatementCache } from '../src/db/statement-cache.ts';
 const sqlite = new SqliteDatabase(':memory:');
 
 it('reuses a prepared statement, but not one still being iterated, and forgets the least recently used', () => {
-  const database = withStatementCache(sqlite, 2);
+  const database = withStatementCache(sqlite, { capacity: 2 });
   const select = 'select 1 as one union all select 2';
   const first = database.prepare(select);
   expect(database.prepare(select)).toBe(first);

@@ -3,7 +3,9 @@ import { MemberRepository } from '../src/members/member.repository.ts';
 import { hashPassword } from '../src/members/password.ts';
 import { TokenRepository } from '../src/tokens/token.repository.ts';
 import { newToken, hashToken } from '../src/tokens/token.ts';
+import { openDatabase } from '../src/db/connection.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
+import { addMember } from './support/members.ts';
 import { getUser } from './support/requests.ts';
 
 let server: TestServer;
@@ -48,4 +50,25 @@ it('does not take a token from a sign-in that is still being written, nor one ro
     })
     .catch(() => {});
   expect(await asked).toBe(401);
+});
+
+it('answers what another process committed, from its next turn on', async () => {
+  const { id, authorization } = await addMember(server, null);
+  expect((await getUser(server.app, authorization)).json().city).toBe('');
+  const otherProcess = openDatabase(server.config);
+  try {
+    await otherProcess.updateTable('members').set({ city: 'Kumasi' }).where('id', '=', id).execute();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect((await getUser(server.app, authorization)).json().city).toBe('Kumasi');
+  } finally {
+    await otherProcess.destroy();
+  }
+});
+
+it('refuses a token at its expiry, however recently it was accepted', async () => {
+  const { id } = await addMember(server, null);
+  const token = await new TokenRepository(server.db).issue(id, 0.4 / 3600);
+  expect((await getUser(server.app, `Bearer ${token}`)).statusCode).toBe(200);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect((await getUser(server.app, `Bearer ${token}`)).statusCode).toBe(401);
 });

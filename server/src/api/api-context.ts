@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { preHandlerHookHandler } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { HashQueue } from '../members/hash-queue.ts';
@@ -8,7 +8,7 @@ export interface ApiContext {
   config: ServerConfig;
   db: Db;
   /** Pre-handler for resources that need a signed-in member (sets `request.memberId`). */
-  requireMember: preHandlerAsyncHookHandler;
+  requireMember: preHandlerHookHandler;
   /** Every password hash of this process goes through it (sign-in, sign-up, password changes). */
   hashQueue: HashQueue;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { memberAuthentication } from '../tokens/authenticate.ts';
+import { decorateWithRequestToken } from '../tokens/request-token.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
@@ -50,6 +51,7 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
  */
 export async function apiScope(api: FastifyInstance, options: { config: ServerConfig; db: Db }): Promise<void> {
   const { config, db } = options;
+  decorateWithRequestToken(api);
   const rateLimitKeys = new RateLimitKeys();
   const rateLimit = new RequestRateLimit(config.rateLimit.max, config.rateLimit.windowSeconds * 1000);
   const crossOrigin = crossOriginPolicy(config.corsOrigins);
@@ -70,14 +72,10 @@ export async function apiScope(api: FastifyInstance, options: { config: ServerCo
   });
   // Lets OPTIONS reach the hook above, which answers every preflight.
   api.options('*', (_request, reply) => reply.code(204).send());
-  api.addHook('onResponse', (request, reply, done) => {
-    rateLimitKeys.learn(request, reply.statusCode);
-    done();
-  });
   const context: ApiContext = {
     config,
     db,
-    requireMember: memberAuthentication(api, db),
+    requireMember: memberAuthentication(api, db, rateLimitKeys),
     hashQueue: new HashQueue(config.passwordHashing.concurrency, config.passwordHashing.maxWaiting),
   };
   for (const register of resourceGroups) register(api, context);

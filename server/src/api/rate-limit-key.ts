@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { requestTokenHash } from '../tokens/request-token.ts';
+import { requestToken } from '../tokens/request-token.ts';
 import { clientAddress } from './client-address.ts';
 
 /**
@@ -13,27 +13,30 @@ import { clientAddress } from './client-address.ts';
  * of them reaches the database. Keyed by member, not by token, because every sign-in
  * issues a new token and must not issue a new budget with it.
  */
+export type RateLimitKey = number | string;
+
 export class RateLimitKeys {
-  /** Token hash → member id, oldest first; bounded, since each sign-in adds one. */
+  /** Token → member id, oldest first; bounded, since each sign-in adds one. */
   private readonly members = new Map<string, number>();
 
   constructor(private readonly capacity = 20_000) {}
 
-  keyFor(request: FastifyRequest): string {
-    const hash = requestTokenHash(request);
-    const member = hash === null ? undefined : this.members.get(hash);
-    return member === undefined ? `address ${clientAddress(request)}` : `member ${member}`;
+  /** A member's number, or an address (a text): the two kinds of key never meet. */
+  keyFor(request: FastifyRequest): RateLimitKey {
+    const token = requestToken(request);
+    const member = token === null ? undefined : this.members.get(token);
+    return member ?? clientAddress(request);
   }
 
-  /** Called once the answer is sent: an accepted token is known from now on, a refused one forgotten. */
-  learn(request: FastifyRequest, status: number): void {
-    const hash = requestTokenHash(request);
-    if (hash === null) return;
-    if (status === 401) {
-      this.members.delete(hash);
-    } else if (request.memberId !== null && !this.members.has(hash)) {
-      if (this.members.size >= this.capacity) this.members.delete(this.members.keys().next().value!);
-      this.members.set(hash, request.memberId);
-    }
+  /** The sign-in check accepted the token: its requests count against the member from now on. */
+  accepted(token: string, memberId: number): void {
+    if (this.members.has(token)) return;
+    if (this.members.size >= this.capacity) this.members.delete(this.members.keys().next().value!);
+    this.members.set(token, memberId);
+  }
+
+  /** The sign-in check refused the token (it has expired, say): back to its address's budget. */
+  refused(token: string): void {
+    this.members.delete(token);
   }
 }

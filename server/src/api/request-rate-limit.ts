@@ -19,7 +19,7 @@ interface Window {
  * map without end; a key pushed out merely starts a new window.
  */
 export class RequestRateLimit {
-  private readonly windows = new Map<string, Window>();
+  private readonly windows = new Map<string | number, Window>();
 
   constructor(
     readonly max: number,
@@ -29,7 +29,7 @@ export class RequestRateLimit {
   ) {}
 
   /** Counts one request against `key`. */
-  hit(key: string): RateVerdict {
+  hit(key: string | number): RateVerdict {
     const now = this.now();
     let window = this.windows.get(key);
     if (window === undefined || window.startedAt + this.windowMs <= now) {

@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool } from 'kysely';
 import pg from 'pg';
 import type { ServerConfig } from '../config.ts';
+import { SqliteChanges, type DatabaseChanges } from './database-changes.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './tables.ts';
 import { DatabaseUnreachable } from './unavailable.ts';
@@ -34,19 +35,29 @@ export function openDatabase(config: DatabaseSettings, events: DatabaseEvents = 
   sqlite.pragma('foreign_keys = ON');
   // better-sqlite3 waits synchronously: the whole process stands still meanwhile, so keep it short.
   sqlite.pragma(`busy_timeout = ${config.sqliteBusyTimeoutMs}`);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  sqliteConnections.set(db, sqlite);
+  const changes = new SqliteChanges(sqlite);
+  const database = withStatementCache(sqlite, { wrote: () => changes.wrote() });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  sqliteConnections.set(db, { sqlite, changes });
   return db;
 }
 
-const sqliteConnections = new WeakMap<Kysely<any>, SqliteDatabase.Database>();
+const sqliteConnections = new WeakMap<Kysely<any>, { sqlite: SqliteDatabase.Database; changes: SqliteChanges }>();
 
 /**
  * The SQLite connection beneath a Kysely opened by `openDatabase`, for the few statements
  * run on it directly (see prepared-query.ts); undefined for PostgreSQL and for transactions.
  */
 export function sqliteConnectionOf(db: Kysely<any>): SqliteDatabase.Database | undefined {
-  return sqliteConnections.get(db);
+  return sqliteConnections.get(db)?.sqlite;
+}
+
+/**
+ * How to tell that the database has changed since something was read, for a Kysely opened by
+ * `openDatabase` on SQLite; undefined for PostgreSQL, which has no look as cheap as the query.
+ */
+export function databaseChangesOf(db: Kysely<any>): DatabaseChanges | undefined {
+  return sqliteConnections.get(db)?.changes;
 }
 
 /**

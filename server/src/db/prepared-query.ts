@@ -38,7 +38,8 @@ export function preparedQuery<Row, Args extends readonly unknown[]>(
   const sqlite = sqliteConnectionOf(db);
   if (!sqlite) return (...args) => throughKysely(parametersFor(args));
   const statement = sqlite.prepare(compiled.sql);
-  if (!statement.reader) throw new Error('a prepared query reads; writes go through Kysely');
+  // Writes go through Kysely's connection, where the statement cache counts them (database-changes.ts).
+  if (!statement.readonly) throw new Error('a prepared query reads; writes go through Kysely');
   statement.raw(true);
   const toRow = rowMaker<Row>(statement.columns().map((column) => column.name));
   return async (...args) => {

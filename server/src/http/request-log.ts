@@ -1,11 +1,7 @@
-import {
-  LogController,
-  type FastifyBaseLogger,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
-import type { ServerConfig } from '../config.ts';
+import { hostname } from 'node:os';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino from 'pino';
+import type { LogLevel, ServerConfig } from '../config.ts';
 
 /**
  * Secrets never reach the log: whatever is logged, an authorization header, a
@@ -49,43 +45,88 @@ export function loggedUrl(url: string): string {
 
 export type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
-/** `stream` is where the lines go (standard output unless a test captures them). */
-export function loggerOptions(config: Pick<ServerConfig, 'logLevel'>, stream?: LoggerOptions['stream']): LoggerOptions {
-  const options: LoggerOptions = {
+type LogStream = NonNullable<LoggerOptions['stream']>;
+
+/**
+ * Where the lines go when no test captures them: standard output, written once per turn
+ * of the event loop. A busy server answers many requests in one turn, and one write for
+ * all their lines costs far less than a write each; no line waits longer than the turn
+ * it was logged in, and lines still waiting when the process exits are written then.
+ */
+class TurnBatchedLog {
+  private pending: string[] = [];
+  private readonly out = pino.destination({ dest: 1, sync: true });
+
+  constructor() {
+    process.on('exit', this.flush);
+  }
+
+  write(line: string): void {
+    if (this.pending.push(line) === 1) setImmediate(this.flush);
+  }
+
+  private readonly flush = (): void => {
+    if (this.pending.length === 0) return;
+    const text = this.pending.join('');
+    this.pending = [];
+    this.out.write(text);
+  };
+}
+
+let standardOutput: TurnBatchedLog | undefined;
+
+/** One for the process: every app built in it writes through the same batch. */
+export function standardOutputLog(): LogStream {
+  standardOutput ??= new TurnBatchedLog();
+  return standardOutput;
+}
+
+export function loggerOptions(config: Pick<ServerConfig, 'logLevel'>, stream: LogStream): LoggerOptions {
+  return {
     level: config.logLevel,
     redact: { paths: redactedPaths, censor: redacted },
     serializers: {
       // Whatever logs `{ req }` gets method and path, never headers or the query.
       req: (request: { method: string; url: string }) => ({ method: request.method, url: loggedUrl(request.url) }),
     },
+    stream,
   };
-  return stream ? { ...options, stream } : options;
 }
 
-/** One line per request, instead of Fastify's two, with nothing but method, path, status and time. */
+/**
+ * One line per request, instead of Fastify's two, with nothing but method, path, status and
+ * time. It holds nothing a client chose but the method and the path, so it is written straight
+ * to the log's stream, in the logger's own format, without the redaction, whose wildcard paths
+ * would cost more than the rest of a short request.
+ */
 export class RequestLogController extends LogController {
-  /**
-   * The request line holds nothing a client chose but the method and the path, so it skips
-   * the redaction, whose wildcard paths would cost more than the rest of a short request.
-   */
-  private lineLog: FastifyBaseLogger | undefined;
+  /** What the logger puts after the time of each line (its `base`: process id and host name). */
+  private readonly base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+  private readonly writesRequestLines: boolean;
+
+  constructor(
+    private readonly stream: LogStream,
+    level: LogLevel,
+  ) {
+    super();
+    this.writesRequestLines = level !== 'silent' && pino.levels.values[level]! <= pino.levels.values.info!;
+  }
 
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = {
-      reqId: request.id,
-      method: request.method,
-      url: loggedUrl(request.url),
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime),
-    };
     if (error) {
-      request.log.error({ ...line, err: error }, 'request errored');
+      const { id: reqId, method } = request;
+      const [url, status, ms] = [loggedUrl(request.url), reply.statusCode, Math.round(reply.elapsedTime)];
+      request.log.error({ reqId, method, url, status, ms, err: error }, 'request errored');
       return;
     }
-    this.lineLog ??= request.server.log.child({}, { redact: { paths: [] } });
-    this.lineLog.info(line, 'request');
+    if (!this.writesRequestLines) return;
+    this.stream.write(
+      `{"level":30,"time":${Date.now()}${this.base},"reqId":${JSON.stringify(request.id)},` +
+        `"method":${JSON.stringify(request.method)},"url":${JSON.stringify(loggedUrl(request.url))},` +
+        `"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime)},"msg":"request"}\n`,
+    );
   }
 
   override routeNotFound(request: FastifyRequest): void {

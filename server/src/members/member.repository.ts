@@ -28,7 +28,6 @@ export class MemberRepository {
   constructor(private readonly db: Db) {}
 
   private recordQuery?: ReturnType<typeof memberRecordQuery>;
-  private recordByTokenQuery?: ReturnType<typeof memberRecordByTokenQuery>;
 
   /** The caller has checked the address; one longer than any real address is a fault of the caller. */
   async create(member: NewMember): Promise<number> {
@@ -83,16 +82,6 @@ export class MemberRepository {
   async findRecord(id: number): Promise<StoredMemberRecord | undefined> {
     this.recordQuery ??= memberRecordQuery(this.db);
     const [row] = await this.recordQuery(id);
-    return row && toMemberRecord(row);
-  }
-
-  /**
-   * The record of the member whose token has this hash (`hashToken`), while the token lasts: the token lookup
-   * and the record in one query, for GET user, which every screen of the app may ask for.
-   */
-  async findRecordByToken(tokenHash: string, now = new Date()): Promise<StoredMemberRecord | undefined> {
-    this.recordByTokenQuery ??= memberRecordByTokenQuery(this.db);
-    const [row] = await this.recordByTokenQuery(tokenHash, now.toISOString());
     return row && toMemberRecord(row);
   }
 }
@@ -155,13 +144,4 @@ function selectMemberRecord(db: Db) {
 
 function memberRecordQuery(db: Db) {
   return preparedQuery(db, (memberId: number) => selectMemberRecord(db).where('members.id', '=', memberId));
-}
-
-function memberRecordByTokenQuery(db: Db) {
-  return preparedQuery(db, (tokenHash: string, now: string) =>
-    selectMemberRecord(db)
-      .innerJoin('tokens', 'tokens.member_id', 'members.id')
-      .where('tokens.token_hash', '=', tokenHash)
-      .where('tokens.expires_at', '>', now),
-  );
 }

@@ -1,24 +1,44 @@
-import type { FastifyInstance } from 'fastify';
-import { HttpFailure } from '../http/http-failure.ts';
-import { requestTokenHash } from '../tokens/request-token.ts';
-import { memberRecordSchema } from './member-record.schema.ts';
-import { MemberRepository } from './member.repository.ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
+import { databaseChangesOf } from '../db/connection.ts';
+import { ReadCache } from '../db/read-cache.ts';
+import { HttpFailure } from '../http/http-failure.ts';
+import { memberRecordSchema } from './member-record.schema.ts';
+import { MemberRepository, type StoredMemberRecord } from './member.repository.ts';
 
 /**
  * The signed-in member's record. It carries no `token`: only the token's hash is
- * stored, and the app keeps the token from its sign-in.
+ * stored, and the app keeps the token from its sign-in. Every screen of the app may
+ * ask for it, so it is read again only once the database has changed, and a kept
+ * record is answered without waiting for a promise.
  */
-export function userRoutes(api: FastifyInstance, { db }: ApiContext): void {
+export function userRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
   const members = new MemberRepository(db);
-
-  // Signed in like the routes behind `requireMember`, with the same 401, but the token's
-  // member and the record come in one query rather than two.
-  api.get('/user', { schema: { response: { 200: memberRecordSchema } } }, async (request) => {
-    const tokenHash = requestTokenHash(request);
-    const record = tokenHash === null ? undefined : await members.findRecordByToken(tokenHash);
-    if (!record) throw HttpFailure.sessionEnded();
-    request.memberId = record.id;
-    return record;
+  const records = new ReadCache<number, StoredMemberRecord>(databaseChangesOf(db), async (memberId) => {
+    const record = await members.findRecord(memberId);
+    return record && { value: record, until: Infinity };
   });
+  // A kept record is serialised once, by the route's own serialiser (the schema decides what is sent).
+  const serialised = new WeakMap<StoredMemberRecord, string>();
+  const send = (reply: FastifyReply, record: StoredMemberRecord | undefined) => {
+    if (!record) throw HttpFailure.sessionEnded();
+    let body = serialised.get(record);
+    if (body === undefined) {
+      body = reply.serialize(record) as string;
+      serialised.set(record, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
+
+  api.get(
+    '/user',
+    { preHandler: requireMember, schema: { response: { 200: memberRecordSchema } } },
+    (request, reply) => {
+      const memberId = request.memberId!;
+      const kept = records.kept(memberId);
+      // A handler that has sent must return nothing, or Fastify would send again.
+      if (kept) return void send(reply, kept);
+      return records.get(memberId).then((record) => send(reply, record));
+    },
+  );
 }

@@ -1,22 +1,30 @@
+import type { DatabaseChanges } from '../db/database-changes.ts';
+import { ReadCache } from '../db/read-cache.ts';
 import type { NewsRepository } from './news.repository.ts';
 
 /**
  * The news list, serialised, as long as the news stays as it was. Every member
  * gets the same list, so a process keeps one copy per origin (picture addresses
- * name the origin) under the database's revision of the news, which the caller
- * reads at each request: a change made anywhere is served at once, by every process.
+ * name the origin) under the database's revision of the news: a change made
+ * anywhere is served at once, by every process. The revision itself is read again
+ * only once the database has changed (a view mark, say, changes it but not the news).
  */
 export class NewsListCache {
   private readonly entries = new Map<string, { revision: number; body: Buffer }>();
+  private readonly revision: ReadCache<'news', number>;
 
   constructor(
     private readonly news: NewsRepository,
+    changes: DatabaseChanges | undefined,
     /** Origins kept at once; a client choosing odd Host headers only pushes out the oldest. */
     private readonly capacity = 16,
-  ) {}
+  ) {
+    this.revision = new ReadCache(changes, async () => ({ value: await news.revision(), until: Infinity }));
+  }
 
-  /** `revision` must have been read before this call: a list read after it is at least as new as the revision it is kept under. */
-  async body(origin: string, revision: number, picture: (address: string) => string): Promise<Buffer> {
+  async body(origin: string, picture: (address: string) => string): Promise<Buffer> {
+    // Read before the list: a list read after it is at least as new as the revision it is kept under.
+    const revision = (await this.revision.get('news'))!;
     const kept = this.entries.get(origin);
     this.entries.delete(origin);
     if (kept?.revision === revision) {

@@ -16,7 +16,7 @@ export interface NewNewsItem {
 }
 
 export class NewsRepository {
-  private readerQuery?: (tokenHash: string, now: string) => Promise<{ member_id: number; revision: number | null }[]>;
+  private revisionQuery?: () => Promise<{ revision: number }[]>;
 
   constructor(private readonly db: Db) {}
 
@@ -78,25 +78,13 @@ export class NewsRepository {
     }));
   }
 
-  /**
-   * The member of a token that has not expired, with the revision of the news: what every
-   * list request asks first, in one query (and one snapshot). The revision moves on with
-   * every change to the news, made through this repository or not.
-   */
-  async readerAndRevision(
-    tokenHash: string,
-    now = new Date(),
-  ): Promise<{ memberId: number; revision: number } | undefined> {
-    this.readerQuery ??= preparedQuery(this.db, (hash: string, at: string) =>
-      this.db
-        .selectFrom('tokens')
-        .leftJoin('news_revision', (join) => join.on('news_revision.id', '=', 1))
-        .select(['tokens.member_id', 'news_revision.revision'])
-        .where('tokens.token_hash', '=', hash)
-        .where('tokens.expires_at', '>', at),
+  /** Moves on with every change to the news, made through this repository or not. */
+  async revision(): Promise<number> {
+    this.revisionQuery ??= preparedQuery(this.db, () =>
+      this.db.selectFrom('news_revision').select('revision').where('id', '=', 1),
     );
-    const [row] = await this.readerQuery(tokenHash, now.toISOString());
-    return row && { memberId: row.member_id, revision: row.revision ?? 0 };
+    const [row] = await this.revisionQuery();
+    return row?.revision ?? 0;
   }
 
   /** Counts one more opening of the item by the member; undefined when there is no such item. */

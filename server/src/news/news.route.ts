@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
 import { recordId } from '../content/record-id.ts';
+import { databaseChangesOf } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { publicAddress } from '../media/public-address.ts';
 import { NewsListCache } from './news-list-cache.ts';
 import { NewsRepository } from './news.repository.ts';
-import { requestTokenHash } from '../tokens/request-token.ts';
 
 /** The shape of the list; it is sent already serialised, from `NewsListCache`. */
 const newsList = {
@@ -47,17 +47,11 @@ const viewMarked = { type: 'object', required: ['views'], properties: { views: {
 /** The community's news, and the view mark the news detail sends when a member opens an item. */
 export function newsRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
   const news = new NewsRepository(db);
-  const list = new NewsListCache(news);
+  const list = new NewsListCache(news, databaseChangesOf(db));
 
-  // Signed in like the routes behind `requireMember`, with the same 401, but the token's member
-  // and the news revision come in one query rather than two.
-  api.get('/news', { schema: { response: { 200: newsList } } }, async (request, reply) => {
-    const tokenHash = requestTokenHash(request);
-    const reader = tokenHash === null ? undefined : await news.readerAndRevision(tokenHash);
-    if (!reader) throw HttpFailure.sessionEnded();
-    request.memberId = reader.memberId;
+  api.get('/news', { preHandler: requireMember, schema: { response: { 200: newsList } } }, async (request, reply) => {
     const origin = `${request.protocol}://${request.host}`;
-    const body = await list.body(origin, reader.revision, (address) => publicAddress(request, address));
+    const body = await list.body(origin, (address) => publicAddress(request, address));
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Db } from '../db/connection.ts';
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { RateLimitKeys } from '../api/rate-limit-key.ts';
+import { databaseChangesOf, type Db } from '../db/connection.ts';
+import { ReadCache } from '../db/read-cache.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { TokenRepository } from './token.repository.ts';
-import { requestTokenHash } from './request-token.ts';
-import { looksLikeToken } from './token.ts';
+import { requestToken } from './request-token.ts';
+import { hashToken } from './token.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,22 +16,38 @@ declare module 'fastify' {
 
 /**
  * Returns the pre-handler that resolves `Authorization: Bearer <token>` to the member,
- * or throws the 401 failure. Routes that need a signed-in member list it in `preHandler`.
+ * or fails with the 401. Routes that need a signed-in member list it in `preHandler`.
+ * A token accepted once is not looked up again while the database stands still, until it
+ * expires (then the pre-handler does not wait for a promise); the rate limit learns from
+ * here which member a token speaks for.
  */
-export function memberAuthentication(app: FastifyInstance, db: Db): preHandlerAsyncHookHandler {
+export function memberAuthentication(
+  app: FastifyInstance,
+  db: Db,
+  rateLimitKeys: RateLimitKeys,
+): preHandlerHookHandler {
   const tokens = new TokenRepository(db);
+  const sessions = new ReadCache<string, number>(databaseChangesOf(db), async (token) => {
+    const session = await tokens.findSession(hashToken(token));
+    return session && { value: session.memberId, until: session.expiresAt };
+  });
   app.decorateRequest('memberId', null);
-  return async function requireMember(request: FastifyRequest) {
-    const tokenHash = requestTokenHash(request);
-    const memberId = tokenHash === null ? undefined : await tokens.findMemberId(tokenHash);
-    if (memberId === undefined) throw HttpFailure.sessionEnded();
-    request.memberId = memberId;
-  };
-}
 
-/** The token of `Authorization: Bearer <token>`, when it has a token's form. */
-export function bearerToken(header: string | undefined): string | undefined {
-  const match = header ? /^Bearer +(\S+) *$/i.exec(header) : null;
-  const token = match?.[1];
-  return token && looksLikeToken(token) ? token : undefined;
+  const settle = (request: FastifyRequest, token: string, memberId: number | undefined): HttpFailure | undefined => {
+    if (memberId === undefined) {
+      rateLimitKeys.refused(token);
+      return HttpFailure.sessionEnded();
+    }
+    rateLimitKeys.accepted(token, memberId);
+    request.memberId = memberId;
+    return undefined;
+  };
+
+  return function requireMember(request, _reply, done) {
+    const token = requestToken(request);
+    if (token === null) return done(HttpFailure.sessionEnded());
+    const kept = sessions.kept(token);
+    if (kept !== undefined) return done(settle(request, token, kept));
+    sessions.get(token).then((memberId) => done(settle(request, token, memberId)), done);
+  };
 }

@@ -1,19 +1,31 @@
-import type { FastifyRequest } from 'fastify';
-import { bearerToken } from './authenticate.ts';
-import { hashToken } from './token.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-const hashes = new WeakMap<FastifyRequest, string | null>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** See `requestToken`; undefined until it is first asked for. */
+    bearerToken: string | null | undefined;
+  }
+}
+
+/** The token of `Authorization: Bearer <token>`, when it has a token's form (see `newToken`). */
+const bearer = /^Bearer +([A-Za-z0-9_-]{43}) *$/i;
+
+/** Gives the scope's requests the place where `requestToken` keeps its answer. */
+export function decorateWithRequestToken(scope: FastifyInstance): void {
+  scope.decorateRequest('bearerToken', undefined);
+}
 
 /**
- * The hash of the request's bearer token, or null when it carries none of a token's form.
- * Worked out once per request: the rate limit and the sign-in check both need it.
+ * The request's bearer token, or null when it carries none of a token's form. Worked out
+ * once per request: the rate limit and the sign-in check both need it. It is hashed only
+ * to look it up in the database (`hashToken`); in memory it is its own key.
  */
-export function requestTokenHash(request: FastifyRequest): string | null {
-  let hash = hashes.get(request);
-  if (hash === undefined) {
-    const token = bearerToken(request.headers.authorization);
-    hash = token === undefined ? null : hashToken(token);
-    hashes.set(request, hash);
+export function requestToken(request: FastifyRequest): string | null {
+  let token = request.bearerToken;
+  if (token === undefined) {
+    const header = request.headers.authorization;
+    token = header === undefined ? null : (bearer.exec(header)?.[1] ?? null);
+    request.bearerToken = token;
   }
-  return hash;
+  return token;
 }

@@ -2,11 +2,17 @@ import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
 import { hashToken, newToken } from './token.ts';
 
+export interface TokenSession {
+  memberId: number;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 export class TokenRepository {
   constructor(private readonly db: Db) {}
 
   /** Every signed-in request looks its token up, so the lookup is compiled once (on first use). */
-  private memberIdQuery?: (tokenHash: string, now: string) => Promise<{ member_id: number }[]>;
+  private sessionQuery?: (tokenHash: string, now: string) => Promise<{ member_id: number; expires_at: string }[]>;
 
   /** Issues a fresh token for the member; only its hash is kept. */
   async issue(memberId: number, lifetimeHours: number, now = new Date()): Promise<string> {
@@ -23,13 +29,17 @@ export class TokenRepository {
     return token;
   }
 
-  /** The member of a token that has not expired, by the token's hash (`hashToken`). */
-  async findMemberId(tokenHash: string, now = new Date()): Promise<number | undefined> {
-    this.memberIdQuery ??= preparedQuery(this.db, (tokenHash: string, at: string) =>
-      this.db.selectFrom('tokens').select('member_id').where('token_hash', '=', tokenHash).where('expires_at', '>', at),
+  /** The member of a token that has not expired, by the token's hash (`hashToken`), and when the token expires. */
+  async findSession(tokenHash: string, now = new Date()): Promise<TokenSession | undefined> {
+    this.sessionQuery ??= preparedQuery(this.db, (tokenHash: string, at: string) =>
+      this.db
+        .selectFrom('tokens')
+        .select(['member_id', 'expires_at'])
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', at),
     );
-    const [row] = await this.memberIdQuery(tokenHash, now.toISOString());
-    return row?.member_id;
+    const [row] = await this.sessionQuery(tokenHash, now.toISOString());
+    return row && { memberId: row.member_id, expiresAt: Date.parse(row.expires_at) };
   }
 
   async deleteExpired(now = new Date()): Promise<void> {

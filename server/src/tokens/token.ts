@@ -9,7 +9,3 @@ export function newToken(): string {
 export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
 }
-
-export function looksLikeToken(value: string): boolean {
-  return /^[A-Za-z0-9_-]{43}$/.test(value);
-}
