@@ -1,5 +1,7 @@
 import { connect } from 'node:net';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { TurnBatchedLog } from '../src/http/request-log.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { api, getUser, postLogin, signIn } from './support/requests.ts';
 
@@ -79,4 +81,32 @@ it('writes no error when clients hang up before their answer', async () => {
   const lines = server.logLines.slice(before).map((line) => JSON.parse(line));
   expect(lines.length).toBeGreaterThan(0);
   expect(lines.filter((line) => line.level >= 50).map((line) => line.err?.message ?? line.msg)).toEqual([]);
+});
+
+it('writes the lines of a turn together, in order, request lines in the logger’s format', async () => {
+  const writes: string[] = [];
+  const log = new TurnBatchedLog({ write: (text: string) => void writes.push(text) });
+  const request = { id: 'req-7', method: 'GET', url: '/halvexUser/api/user?token=secret' } as FastifyRequest;
+  const reply = { statusCode: 200, elapsedTime: 1.6 } as FastifyReply;
+  log.write('{"msg":"first"}\n');
+  log.writeRequest({ time: 1_798_000_000_000, request, reply });
+  log.write('{"msg":"last"}\n');
+  expect(writes).toEqual([]);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(writes).toHaveLength(1);
+  const lines = writes[0]!
+    .trimEnd()
+    .split('\n')
+    .map((line) => JSON.parse(line));
+  expect(lines.map((line) => line.msg)).toEqual(['first', 'request', 'last']);
+  expect(lines[1]).toMatchObject({
+    level: 30,
+    time: 1_798_000_000_000,
+    pid: process.pid,
+    reqId: 'req-7',
+    method: 'GET',
+    url: '/halvexUser/api/user?token=[redacted]',
+    status: 200,
+    ms: 2,
+  });
 });

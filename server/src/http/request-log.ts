@@ -47,27 +47,55 @@ export type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | un
 
 type LogStream = NonNullable<LoggerOptions['stream']>;
 
+/** What a request line tells, put into words where lines are written (`requestLine`). */
+export interface RequestFacts {
+  time: number;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** What the logger puts after the time of each line (its `base`: process id and host name). */
+const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+/** The request line, in the logger's own format. */
+function requestLine({ time, request, reply }: RequestFacts): string {
+  return (
+    `{"level":30,"time":${time}${base},"reqId":${JSON.stringify(request.id)},` +
+    `"method":${JSON.stringify(request.method)},"url":${JSON.stringify(loggedUrl(request.url))},` +
+    `"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime)},"msg":"request"}\n`
+  );
+}
+
 /**
  * Where the lines go when no test captures them: standard output, written once per turn
  * of the event loop. A busy server answers many requests in one turn, and one write for
- * all their lines costs far less than a write each; no line waits longer than the turn
- * it was logged in, and lines still waiting when the process exits are written then.
+ * all their lines costs far less than a write each; request lines are even put into words
+ * then, all together, which costs less than one at a time between requests. No line waits
+ * longer than the turn it was logged in, and lines still waiting at exit are written then.
  */
-class TurnBatchedLog {
-  private pending: string[] = [];
-  private readonly out = pino.destination({ dest: 1, sync: true });
+export class TurnBatchedLog {
+  private pending: (string | RequestFacts)[] = [];
 
-  constructor() {
+  constructor(private readonly out: { write(text: string): unknown } = pino.destination({ dest: 1, sync: true })) {
     process.on('exit', this.flush);
   }
 
   write(line: string): void {
-    if (this.pending.push(line) === 1) setImmediate(this.flush);
+    this.add(line);
+  }
+
+  writeRequest(facts: RequestFacts): void {
+    this.add(facts);
+  }
+
+  private add(item: string | RequestFacts): void {
+    if (this.pending.push(item) === 1) setImmediate(this.flush);
   }
 
   private readonly flush = (): void => {
     if (this.pending.length === 0) return;
-    const text = this.pending.join('');
+    let text = '';
+    for (const item of this.pending) text += typeof item === 'string' ? item : requestLine(item);
     this.pending = [];
     this.out.write(text);
   };
@@ -100,16 +128,16 @@ export function loggerOptions(config: Pick<ServerConfig, 'logLevel'>, stream: Lo
  * would cost more than the rest of a short request.
  */
 export class RequestLogController extends LogController {
-  /** What the logger puts after the time of each line (its `base`: process id and host name). */
-  private readonly base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
   private readonly writesRequestLines: boolean;
+  private readonly writeRequest: (facts: RequestFacts) => void;
 
-  constructor(
-    private readonly stream: LogStream,
-    level: LogLevel,
-  ) {
+  constructor(stream: LogStream, level: LogLevel) {
     super();
     this.writesRequestLines = level !== 'silent' && pino.levels.values[level]! <= pino.levels.values.info!;
+    this.writeRequest =
+      stream instanceof TurnBatchedLog
+        ? (facts) => stream.writeRequest(facts)
+        : (facts) => stream.write(requestLine(facts));
   }
 
   override incomingRequest(): void {}
@@ -121,12 +149,7 @@ export class RequestLogController extends LogController {
       request.log.error({ reqId, method, url, status, ms, err: error }, 'request errored');
       return;
     }
-    if (!this.writesRequestLines) return;
-    this.stream.write(
-      `{"level":30,"time":${Date.now()}${this.base},"reqId":${JSON.stringify(request.id)},` +
-        `"method":${JSON.stringify(request.method)},"url":${JSON.stringify(loggedUrl(request.url))},` +
-        `"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime)},"msg":"request"}\n`,
-    );
+    if (this.writesRequestLines) this.writeRequest({ time: Date.now(), request, reply });
   }
 
   override routeNotFound(request: FastifyRequest): void {
