@@ -22,6 +22,13 @@ export class NewsListCache {
     this.revision = new ReadCache(changes, async () => ({ value: await news.revision(), until: Infinity }));
   }
 
+  /** The list kept for `origin`, if the news is still as it was when it was kept; no query. */
+  kept(origin: string): Buffer | undefined {
+    const revision = this.revision.kept('news');
+    const kept = revision === undefined ? undefined : this.entries.get(origin);
+    return kept !== undefined && kept.revision === revision ? kept.body : undefined;
+  }
+
   async body(origin: string, picture: (address: string) => string): Promise<Buffer> {
     // Read before the list: a list read after it is at least as new as the revision it is kept under.
     const revision = (await this.revision.get('news'))!;
