@@ -13,7 +13,8 @@ import {
   topScreen,
   waitForBackButton,
 } from './support/phone.ts';
-import { signInScreen, usePhoneSession } from './support/phone-session.ts';
+import { signInAsDemo } from './support/demo-member.ts';
+import { usePhoneSession } from './support/phone-session.ts';
 
 // A newcomer signing up, and a member editing the profile, against the real server.
 const session = usePhoneSession();
@@ -193,13 +194,8 @@ describe('a newcomer signing up', () => {
 
 describe('a member editing the profile', () => {
   it('updates the details and the church, and finds them still there after a reload', async () => {
-    const { page, server } = session;
-    await page.goto('/');
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    await signInScreen(page).email.fill(server.demo.email);
-    await signInScreen(page).password.fill(server.demo.password);
-    await signInScreen(page).submit.click();
-    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    const { page } = session;
+    await signInAsDemo(session);
 
     await page.locator('ion-tab-button[tab=profile]').click();
     const profile = page.locator('page-profile');

@@ -1,18 +1,9 @@
-import type { FieldOfBusiness } from '../../../src/providers/api/records.ts';
 import { HttpFailure } from '../http/http-failure.ts';
+import type { DirectoryBusiness } from './directory.repository.ts';
 import { isFieldOfBusiness } from './fields-of-business.ts';
 
 /** What a member may register, read from the body of `directory/create`. */
-export interface DirectoryRegistration {
-  name: string;
-  fieldOfBusiness: FieldOfBusiness | null;
-  description: string | null;
-  country: string;
-  city: string;
-  address: string;
-  phone: string;
-  email: string;
-}
+export type DirectoryRegistration = DirectoryBusiness;
 
 interface TextRule {
   field: keyof DirectoryRegistration & string;

@@ -4,7 +4,8 @@ import type { DirectoryListedBy } from './directory-entry.table.ts';
 import { placeEntry, type Viewer } from './directory-placement.ts';
 import { defaultPicture } from './fields-of-business.ts';
 
-export interface NewDirectoryEntry {
+/** The business as the directory shows it: what a member registers, or the administrators list. */
+export interface DirectoryBusiness {
   name: string;
   fieldOfBusiness: FieldOfBusiness | null;
   description: string | null;
@@ -13,6 +14,9 @@ export interface NewDirectoryEntry {
   address: string;
   phone: string;
   email: string;
+}
+
+export interface NewDirectoryEntry extends DirectoryBusiness {
   image?: string | null;
   churchId: number | null;
   memberId: number | null;

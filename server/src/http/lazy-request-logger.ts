@@ -7,7 +7,7 @@ type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
  * `request.log`, made only when something logs through it. Fastify gives every request a
  * child logger bound to its id, and making one (its bindings pass the redaction) costs a
  * good share of a short request; most requests log nothing but their request line, which
- * has a logger of its own (request-log.ts).
+ * is written without one (request-log.ts).
  */
 class LazyRequestLogger implements FastifyBaseLogger {
   private made: FastifyBaseLogger | undefined;

@@ -144,9 +144,14 @@ export class RequestLogController extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) {
-      const { id: reqId, method } = request;
-      const [url, status, ms] = [loggedUrl(request.url), reply.statusCode, Math.round(reply.elapsedTime)];
-      request.log.error({ reqId, method, url, status, ms, err: error }, 'request errored');
+      const line = {
+        reqId: request.id,
+        method: request.method,
+        url: loggedUrl(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      };
+      request.log.error({ ...line, err: error }, 'request errored');
       return;
     }
     if (this.writesRequestLines) this.writeRequest({ time: Date.now(), request, reply });

@@ -7,7 +7,7 @@ import type { NewsRepository } from './news.repository.ts';
  * gets the same list, so a process keeps one copy per origin (picture addresses
  * name the origin) under the database's revision of the news: a change made
  * anywhere is served at once, by every process. The revision itself is read again
- * only once the database has changed (a view mark, say, changes it but not the news).
+ * only once the database has changed (a view mark, say, changes the database but not the news).
  */
 export class NewsListCache {
   private readonly entries = new Map<string, { revision: number; body: Buffer }>();
