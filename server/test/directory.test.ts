@@ -244,6 +244,25 @@ describe('POST directory/create', () => {
       },
     ],
     [
+      'a country not in the list',
+      { ...completeBusiness, country: '<script>x</script>' },
+      { country: ['Please choose the country from the list.'] },
+    ],
+    [
+      'a country spelled otherwise',
+      { ...completeBusiness, country: 'UK' },
+      { country: ['Please choose the country from the list.'] },
+    ],
+    [
+      'an unknown country among other refusals',
+      { ...completeBusiness, phone: 'call us', country: 'Atlantis', field_of_business: 'magic' },
+      {
+        field_of_business: ['Please choose the field of business from the list.'],
+        country: ['Please choose the country from the list.'],
+        phone: ['Please enter the phone number with its digits.'],
+      },
+    ],
+    [
       'values that are not texts',
       { ...completeBusiness, name: 42, description: ['a'], country: { x: 1 } },
       {

@@ -1,3 +1,4 @@
+import { isListedCountry } from '../countries/country-list.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import type { DirectoryBusiness } from './directory.repository.ts';
 import { isFieldOfBusiness } from './fields-of-business.ts';
@@ -67,6 +68,10 @@ export function readRegistration(body: unknown): DirectoryRegistration {
   const field = values.fieldOfBusiness;
   if (field && !isFieldOfBusiness(field)) {
     errors['field_of_business'] = ['Please choose the field of business from the list.'];
+  }
+  // A country off the list has no calling code, and "Call Now" would dial the number without one.
+  if (values.country && !isListedCountry(values.country)) {
+    errors['country'] = ['Please choose the country from the list.'];
   }
   if (values.email && !emailShape.test(values.email)) {
     errors['email'] = ['Please enter a valid e-mail address, such as name@example.com.'];

@@ -1,4 +1,4 @@
-import { DIAL_CODES } from '../../../src/pages/community-directory-detail/dial-codes.ts';
+import { isListedCountry } from '../countries/country-list.ts';
 import {
   FieldErrors,
   MAX_CITY_LENGTH,
@@ -17,8 +17,6 @@ export const MAX_PASSWORD_LENGTH = 200;
 const MAX_EMAIL_LENGTH = 254;
 /** Something, an @, something with a dot: all a form can tell; the mailbox itself is not checked. */
 const EMAIL_SHAPE = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
-
-const countries = new Set(DIAL_CODES.map((row) => row.name));
 
 export interface SignupFields {
   name: string;
@@ -92,7 +90,7 @@ function readConfirmation(value: unknown, password: string | undefined, errors: 
 
 function readCountry(value: unknown, errors: FieldErrors): string | undefined {
   if (typeof value !== 'string' || value === '') errors.add('country', 'Please choose your country.');
-  else if (!countries.has(value)) errors.add('country', 'Please choose your country from the list.');
+  else if (!isListedCountry(value)) errors.add('country', 'Please choose your country from the list.');
   else return value;
   return undefined;
 }
