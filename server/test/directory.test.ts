@@ -118,12 +118,22 @@ describe('GET directory', () => {
     }
     const bakery = church.find((entry) => entry.name === 'Mensah Family Bakery');
     expect(bakery).toMatchObject({
-      phone: '020 7946 0321',
+      phone: '20 7946 0321',
       country: 'United Kingdom',
       field_of_business: 'foodAndBeverage',
       church: 'Grace Fellowship London',
       image: 'assets/images/directory/food-and-beverage.png',
     });
+  });
+
+  it('keeps the demo phone numbers as they follow a calling code, without a trunk 0', async () => {
+    const seeded = await server.db
+      .selectFrom('directory_entries')
+      .select('phone')
+      .where('member_id', 'is', null)
+      .execute();
+    expect(seeded.length).toBeGreaterThan(10);
+    expect(seeded.filter(({ phone }) => /^\D*0/.test(phone))).toEqual([]);
   });
 
   it('places by the asking member: another country’s church sees its own businesses in church', async () => {
