@@ -1,3 +1,4 @@
+import { storableText } from '../content/member-text.ts';
 import { isListedCountry } from '../countries/country-list.ts';
 import {
   FieldErrors,
@@ -7,7 +8,6 @@ import {
   churchIdOf,
   fieldOf,
   readName,
-  withoutNul,
 } from '../members/member-fields.ts';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -96,7 +96,7 @@ function readCountry(value: unknown, errors: FieldErrors): string | undefined {
 }
 
 function readCity(value: unknown, errors: FieldErrors): string | undefined {
-  if (typeof value !== 'string' || withoutNul(value).trim() === '') {
+  if (typeof value !== 'string' || storableText(value).trim() === '') {
     errors.add('city', 'Please enter your city.');
     return undefined;
   }
