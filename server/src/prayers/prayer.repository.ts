@@ -1,4 +1,5 @@
 import type { Prayer } from '../../../src/providers/api/records.ts';
+import { storeUnlessRepeated } from '../content/repeated-submission.ts';
 import type { Db } from '../db/connection.ts';
 
 export interface NewPrayer {
@@ -23,6 +24,33 @@ export class PrayerRepository {
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  /**
+   * Puts a member's request on the wall, unless they sent the same one to the same wall moments
+   * ago (a repeated tap): then that one stands for both.
+   */
+  async submit(prayer: NewPrayer): Promise<{ id: number; repeated: boolean }> {
+    return storeUnlessRepeated(this.db, 'prayer', prayer.memberId, prayer.createdAt, {
+      insert: (trx) => new PrayerRepository(trx).create(prayer),
+      earlier: async (trx, id, since) => {
+        const row = await trx
+          .selectFrom('prayers')
+          .select('id')
+          .where('member_id', '=', prayer.memberId)
+          .where('created_at', '>=', since)
+          .where('church_id', prayer.churchId === null ? 'is' : '=', prayer.churchId)
+          .where('message', '=', prayer.message)
+          .where('id', '<>', id)
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst();
+        return row?.id;
+      },
+      remove: async (trx, id) => {
+        await trx.deleteFrom('prayers').where('id', '=', id).execute();
+      },
+    });
   }
 
   /** The wall of one church (or of the members without one), newest first. */
