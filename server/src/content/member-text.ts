@@ -1,5 +1,8 @@
 import { HttpFailure } from '../http/http-failure.ts';
 
+/** A high surrogate not followed by a low one, or a low one not preceded by a high one (`toWellFormed`'s rule). */
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
 /**
  * A text a member sent, as it is stored: the same on both engines. NUL is dropped
  * (PostgreSQL cannot store it), and a lone surrogate (half of an emoji's pair, which a
@@ -8,7 +11,7 @@ import { HttpFailure } from '../http/http-failure.ts';
  * through here on its way in.
  */
 export function storableText(text: string): string {
-  return text.toWellFormed().replaceAll('\0', '');
+  return text.replace(loneSurrogate, '\ufffd').replaceAll('\0', '');
 }
 
 /**
