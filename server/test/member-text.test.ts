@@ -22,108 +22,70 @@ const business = {
   email: 'amara@hair-studio.example',
 };
 
-/** A field a member writes, how it is sent, its limit in characters and where it is stored. */
-interface WrittenField {
-  path: string;
-  field: string;
-  max: number;
-  accepted: number;
-  body: (text: string) => Record<string, unknown>;
-  stored: () => Promise<string | null>;
-}
+type Resource = 'profile' | 'directory/create' | 'prayer' | 'contact';
 
-const newest = async (table: 'directory_entries' | 'prayers' | 'contact_messages', column: string) => {
+/** Where each resource stores what it is sent; a field is stored in the column of its name. */
+const tables = {
+  profile: 'members',
+  'directory/create': 'directory_entries',
+  prayer: 'prayers',
+  contact: 'contact_messages',
+} as const;
+
+/** The fields members write: resource, field and its limit in characters. */
+const fields: [string, Resource, string, number][] = [
+  ['profile name', 'profile', 'name', 100],
+  ['profile city', 'profile', 'city', 100],
+  ['profile phone', 'profile', 'phone', 30],
+  ['directory name', 'directory/create', 'name', 120],
+  ['directory description', 'directory/create', 'description', 2000],
+  ['prayer', 'prayer', 'message', 2000],
+  ['contact', 'contact', 'content', 5000],
+];
+
+const send = (resource: Resource, field: string, text: string) =>
+  postAs(
+    server,
+    resource,
+    resource === 'directory/create' ? { ...business, [field]: text } : { [field]: text },
+    demo.authorization,
+  );
+const accepted = (resource: Resource) => (resource === 'profile' ? 200 : 201);
+
+/** The field as stored: the demo member's own, or the newest row of the resource's table. */
+async function stored(resource: Resource, field: string): Promise<string | null> {
+  const table = tables[resource];
   const row = await server.db
     .selectFrom(table)
-    .select(sql.ref<string | null>(column).as('text'))
+    .select(sql.ref<string | null>(field).as('text'))
+    .$if(table === 'members', (query) => query.where('id', '=', demo.id))
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
   return row.text;
-};
-const ofDemo = async (column: 'name' | 'city' | 'phone') =>
-  (await server.db.selectFrom('members').select(column).where('id', '=', demo.id).executeTakeFirstOrThrow())[column];
-
-const fields: Record<string, WrittenField> = {
-  'profile name': {
-    path: 'profile',
-    field: 'name',
-    max: 100,
-    accepted: 200,
-    body: (name) => ({ name }),
-    stored: () => ofDemo('name'),
-  },
-  'profile city': {
-    path: 'profile',
-    field: 'city',
-    max: 100,
-    accepted: 200,
-    body: (city) => ({ city }),
-    stored: () => ofDemo('city'),
-  },
-  'profile phone': {
-    path: 'profile',
-    field: 'phone',
-    max: 30,
-    accepted: 200,
-    body: (phone) => ({ phone }),
-    stored: () => ofDemo('phone'),
-  },
-  'directory name': {
-    path: 'directory/create',
-    field: 'name',
-    max: 120,
-    accepted: 201,
-    body: (name) => ({ ...business, name }),
-    stored: () => newest('directory_entries', 'name'),
-  },
-  'directory description': {
-    path: 'directory/create',
-    field: 'description',
-    max: 2000,
-    accepted: 201,
-    body: (description) => ({ ...business, description }),
-    stored: () => newest('directory_entries', 'description'),
-  },
-  prayer: {
-    path: 'prayer',
-    field: 'message',
-    max: 2000,
-    accepted: 201,
-    body: (message) => ({ message }),
-    stored: () => newest('prayers', 'message'),
-  },
-  contact: {
-    path: 'contact',
-    field: 'content',
-    max: 5000,
-    accepted: 201,
-    body: (content) => ({ content }),
-    stored: () => newest('contact_messages', 'content'),
-  },
-};
-
-const cases = Object.entries(fields);
-const send = (field: WrittenField, text: string) => postAs(server, field.path, field.body(text), demo.authorization);
+}
 
 describe('limits count characters, whatever their UTF-16 length', () => {
-  it.each(cases)('%s takes its limit of emoji and of accented letters, and refuses one more', async (_name, field) => {
-    for (const letter of ['🙏', 'é']) {
-      const longest = letter.repeat(field.max);
-      expect((await send(field, longest)).statusCode).toBe(field.accepted);
-      expect(await field.stored()).toBe(longest);
+  it.each(fields)(
+    '%s takes its limit of emoji and of accented letters, and refuses one more',
+    async (_name, resource, field, max) => {
+      for (const letter of ['🙏', 'é']) {
+        const longest = letter.repeat(max);
+        expect((await send(resource, field, longest)).statusCode).toBe(accepted(resource));
+        expect(await stored(resource, field)).toBe(longest);
 
-      const over = await send(field, letter.repeat(field.max + 1));
-      expect(over.statusCode).toBe(422);
-      expect(Object.keys(over.json().errors)).toEqual([field.field]);
-    }
-  });
+        const over = await send(resource, field, letter.repeat(max + 1));
+        expect(over.statusCode).toBe(422);
+        expect(Object.keys(over.json().errors)).toEqual([field]);
+      }
+    },
+  );
 });
 
 describe('a lone surrogate', () => {
-  it.each(cases)('in the %s is stored as one replacement character', async (_name, field) => {
+  it.each(fields)('in the %s is stored as one replacement character', async (_name, resource, field) => {
     // JSON.stringify writes a lone surrogate as a \u escape, as a client may.
-    const response = await send(field, 'Amen \ud83d and \udc4d, with thanks');
-    expect(response.statusCode).toBe(field.accepted);
-    expect(await field.stored()).toBe('Amen \ufffd and \ufffd, with thanks');
+    const response = await send(resource, field, 'Amen \ud83d and \udc4d, with thanks');
+    expect(response.statusCode).toBe(accepted(resource));
+    expect(await stored(resource, field)).toBe('Amen \ufffd and \ufffd, with thanks');
   });
 });

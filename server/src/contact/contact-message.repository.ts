@@ -27,24 +27,9 @@ export class ContactMessageRepository {
 
   /** Keeps a member's message, unless they sent the same one moments ago (a repeated tap). */
   async submit(message: NewContactMessage): Promise<{ id: number; repeated: boolean }> {
-    return storeUnlessRepeated(this.db, 'contact', message.memberId, message.createdAt, {
-      insert: (trx) => new ContactMessageRepository(trx).create(message),
-      earlier: async (trx, id, since) => {
-        const row = await trx
-          .selectFrom('contact_messages')
-          .select('id')
-          .where('member_id', '=', message.memberId)
-          .where('created_at', '>=', since)
-          .where('content', '=', message.content)
-          .where('id', '<>', id)
-          .orderBy('id')
-          .limit(1)
-          .executeTakeFirst();
-        return row?.id;
-      },
-      remove: async (trx, id) => {
-        await trx.deleteFrom('contact_messages').where('id', '=', id).execute();
-      },
-    });
+    const { memberId, churchId, content: text, createdAt: at } = message;
+    return storeUnlessRepeated(this.db, 'contact', { memberId, churchId, text, at }, (trx) =>
+      new ContactMessageRepository(trx).create(message),
+    );
   }
 }

@@ -8,41 +8,55 @@ import { isPostgres } from '../db/dialect.ts';
  */
 export const repeatWindowMs = 10_000;
 
-/** What members send that a repeated tap could store twice, each with its PostgreSQL lock space. */
-const lockSpaces = { prayer: 7252320, contact: 7252321 } as const;
+/** What members send that a repeated tap could store twice: its table, its text and its PostgreSQL lock space. */
+const kinds = {
+  prayer: { table: 'prayers', text: 'message', lockSpace: 7252320 },
+  contact: { table: 'contact_messages', text: 'content', lockSpace: 7252321 },
+} as const;
 
-export type SubmissionKind = keyof typeof lockSpaces;
+export type SubmissionKind = keyof typeof kinds;
 
-/** How one kind of submission is stored, looked for and taken back, inside the transaction given. */
-export interface SubmissionSteps {
-  insert(trx: Db): Promise<number>;
-  /** The earliest stored row of the same submission made since `since`, other than `id`. */
-  earlier(trx: Db, id: number, since: string): Promise<number | undefined>;
-  remove(trx: Db, id: number): Promise<void>;
+export interface Submission {
+  memberId: number;
+  /** The member's church when they sent it: the wall a prayer goes on. */
+  churchId: number | null;
+  text: string;
+  /** When it was sent, as stored in `created_at`. */
+  at: string;
 }
 
 /**
- * Stores a submission unless it repeats one made within `repeatWindowMs`; returns the row that
- * stands for it. Decided in the database, so it holds for requests at once and across processes:
- * one member's submissions of a kind run one at a time. PostgreSQL takes an advisory lock for
- * them; SQLite lets one writer in at a time, and the insert comes first so that the
- * transaction holds the write lock before it looks (a look first could not write afterwards
- * once another process had). A repeat's row is then taken back.
+ * Stores a submission by `insert` unless it repeats one stored within `repeatWindowMs`; returns
+ * the row that stands for it. Decided in the database, so it holds for requests at once and
+ * across processes: one member's submissions of a kind are stored one at a time. PostgreSQL
+ * takes an advisory lock for them; SQLite lets one writer in at a time, and the insert comes
+ * first so that the transaction holds the write lock before it looks (a look first could not
+ * write afterwards once another process had). A repeat's row is then taken back.
  */
 export async function storeUnlessRepeated(
   db: Db,
   kind: SubmissionKind,
-  memberId: number,
-  at: string,
-  steps: SubmissionSteps,
+  { memberId, churchId, text, at }: Submission,
+  insert: (trx: Db) => Promise<number>,
 ): Promise<{ id: number; repeated: boolean }> {
+  const { table, text: textColumn, lockSpace } = kinds[kind];
   const since = new Date(new Date(at).getTime() - repeatWindowMs).toISOString();
   return db.transaction().execute(async (trx) => {
-    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${lockSpaces[kind]}, ${memberId})`.execute(trx);
-    const id = await steps.insert(trx);
-    const first = await steps.earlier(trx, id, since);
-    if (first === undefined) return { id, repeated: false };
-    await steps.remove(trx, id);
-    return { id: first, repeated: true };
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${lockSpace}, ${memberId})`.execute(trx);
+    const id = await insert(trx);
+    const first = await trx
+      .selectFrom(table)
+      .select('id')
+      .where('member_id', '=', memberId)
+      .where('created_at', '>=', since)
+      .where('church_id', churchId === null ? 'is' : '=', churchId)
+      .where(sql.ref(textColumn), '=', text)
+      .where('id', '<>', id)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    if (!first) return { id, repeated: false };
+    await trx.deleteFrom(table).where('id', '=', id).execute();
+    return { id: first.id, repeated: true };
   });
 }

@@ -31,26 +31,10 @@ export class PrayerRepository {
    * ago (a repeated tap): then that one stands for both.
    */
   async submit(prayer: NewPrayer): Promise<{ id: number; repeated: boolean }> {
-    return storeUnlessRepeated(this.db, 'prayer', prayer.memberId, prayer.createdAt, {
-      insert: (trx) => new PrayerRepository(trx).create(prayer),
-      earlier: async (trx, id, since) => {
-        const row = await trx
-          .selectFrom('prayers')
-          .select('id')
-          .where('member_id', '=', prayer.memberId)
-          .where('created_at', '>=', since)
-          .where('church_id', prayer.churchId === null ? 'is' : '=', prayer.churchId)
-          .where('message', '=', prayer.message)
-          .where('id', '<>', id)
-          .orderBy('id')
-          .limit(1)
-          .executeTakeFirst();
-        return row?.id;
-      },
-      remove: async (trx, id) => {
-        await trx.deleteFrom('prayers').where('id', '=', id).execute();
-      },
-    });
+    const { memberId, churchId, message: text, createdAt: at } = prayer;
+    return storeUnlessRepeated(this.db, 'prayer', { memberId, churchId, text, at }, (trx) =>
+      new PrayerRepository(trx).create(prayer),
+    );
   }
 
   /** The wall of one church (or of the members without one), newest first. */
