@@ -81,11 +81,11 @@ describe('the community directory', () => {
       .toEqual(['page-tabpage', 'page-community-directory', 'page-community-directory-detail']);
 
     const detail = page.locator('page-community-directory-detail');
-    await expect(detail.locator('.phone').textContent()).resolves.toBe('\u00a0+44\u00a0020 7946 0321');
+    await expect(detail.locator('.phone').textContent()).resolves.toBe('\u00a0+44\u00a020 7946 0321');
     expect(await seriousA11yViolations(page)).toEqual([]);
     await page.screenshot({ path: '/tmp/directory-detail.png' });
     await detail.getByRole('link', { name: 'Call Now' }).click();
-    await expect.poll(() => dialled).toEqual(['tel:+44020 7946 0321']);
+    await expect.poll(() => dialled).toEqual(['tel:+4420 7946 0321']);
 
     // Back on the list, everything is as it was left.
     await detail.locator('ion-back-button').click();

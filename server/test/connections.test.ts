@@ -73,6 +73,7 @@ describe('a request that Node cannot parse', () => {
       body: { errors: { request: [expect.stringMatching(/could not be read/)] } },
     });
     expect(received).toMatch(/\r\ncontent-type: application\/json/i);
+    expect(received).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
   });
 
   it('answers 431 to headers beyond the size limit', async () => {
@@ -83,5 +84,31 @@ describe('a request that Node cannot parse', () => {
   it('passes a request without Host to the router like any other', async () => {
     const { received } = await rawExchange(port, 'GET /halvexUser/api/user HTTP/1.1\r\n\r\n', { waitMs: 500 });
     expect(firstAnswer(received)).toEqual({ status: 401, body: { message: expect.any(String) } });
+  });
+});
+
+describe.concurrent('a request with an Expect header', () => {
+  const login = (expect: string, length: number) =>
+    'POST /halvexUser/api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+    `Expect: ${expect}\r\nContent-Length: ${length}\r\n\r\n`;
+  const body = '{"email":"a@b.example","password":"x"}';
+
+  it.each([
+    ['an expectation the server cannot meet', login('200-ok', body.length) + body, 417, 3000],
+    ['100-continue, and a body that never follows the 100', login('100-continue', 20), 408, 6000],
+    ['100-continue, and the body after the 100', login('100-continue', body.length) + body, 403, 3000],
+  ])('is answered JSON with the security headers: %s', async (_case, request, status, waitMs) => {
+    const { received } = await rawExchange(port, request, { waitMs });
+    expect(firstAnswer(received)).toEqual({ status, body: { message: expect.any(String) } });
+    const head = received.replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, '').split('\r\n\r\n')[0];
+    expect(head).toMatch(/\r\ncontent-type: application\/json; charset=utf-8(\r\n|$)/i);
+    expect(head).toMatch(/\r\ncontent-security-policy: default-src 'self'/i);
+    expect(head).toMatch(/\r\nx-content-type-options: nosniff(\r\n|$)/i);
+  });
+
+  it('keeps the connection for the next request after refusing an expectation', async () => {
+    const next = 'GET /halvexUser/api/country HTTP/1.1\r\nHost: localhost\r\n\r\n';
+    const { received } = await rawExchange(port, login('200-ok', body.length) + body + next, { waitMs: 1500 });
+    expect(received.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 417', 'HTTP/1.1 200']);
   });
 });

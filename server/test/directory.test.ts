@@ -118,12 +118,22 @@ describe('GET directory', () => {
     }
     const bakery = church.find((entry) => entry.name === 'Mensah Family Bakery');
     expect(bakery).toMatchObject({
-      phone: '020 7946 0321',
+      phone: '20 7946 0321',
       country: 'United Kingdom',
       field_of_business: 'foodAndBeverage',
       church: 'Grace Fellowship London',
       image: 'assets/images/directory/food-and-beverage.png',
     });
+  });
+
+  it('keeps the demo phone numbers as they follow a calling code, without a trunk 0', async () => {
+    const seeded = await server.db
+      .selectFrom('directory_entries')
+      .select('phone')
+      .where('member_id', 'is', null)
+      .execute();
+    expect(seeded.length).toBeGreaterThan(10);
+    expect(seeded.filter(({ phone }) => /^\D*0/.test(phone))).toEqual([]);
   });
 
   it('places by the asking member: another country’s church sees its own businesses in church', async () => {
@@ -240,6 +250,25 @@ describe('POST directory/create', () => {
       'a phone without digits',
       { ...completeBusiness, phone: 'call us' },
       {
+        phone: ['Please enter the phone number with its digits.'],
+      },
+    ],
+    [
+      'a country not in the list',
+      { ...completeBusiness, country: '<script>x</script>' },
+      { country: ['Please choose the country from the list.'] },
+    ],
+    [
+      'a country spelled otherwise',
+      { ...completeBusiness, country: 'UK' },
+      { country: ['Please choose the country from the list.'] },
+    ],
+    [
+      'an unknown country among other refusals',
+      { ...completeBusiness, phone: 'call us', country: 'Atlantis', field_of_business: 'magic' },
+      {
+        field_of_business: ['Please choose the field of business from the list.'],
+        country: ['Please choose the country from the list.'],
         phone: ['Please enter the phone number with its digits.'],
       },
     ],

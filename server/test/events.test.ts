@@ -131,6 +131,26 @@ describe('POST event/going', () => {
     expect(response.json()).toEqual({ errors: { event_id: ['This event is no longer listed.'] } });
   });
 
+  it('keeps the demo event of another church from the demo member, listed and attended in its own church', async () => {
+    const vigil = await server.db
+      .selectFrom('events')
+      .innerJoin('churches', 'churches.id', 'events.church_id')
+      .select(['events.id', 'churches.id as churchId'])
+      .where('events.title', '=', 'Friday Night Vigil')
+      .where('churches.name', '=', 'Christ the King Parish, Accra')
+      .executeTakeFirstOrThrow();
+    expect((await eventsOf(demo)).map((event) => event.id)).not.toContain(vigil.id);
+    const refused = await going(demo, { event_id: vigil.id, type: 'prayer' });
+    expect([refused.statusCode, refused.json()]).toEqual([
+      422,
+      { errors: { event_id: ['This event is no longer listed.'] } },
+    ]);
+
+    const accra = await addMember(server, vigil.churchId);
+    expect((await eventsOf(accra)).map((event) => event.id)).toContain(vigil.id);
+    expect((await going(accra, { event_id: vigil.id })).statusCode).toBe(200);
+  });
+
   it('needs a signed-in member for both', async () => {
     expect((await getAs(server, 'event')).statusCode).toBe(401);
     expect((await postAs(server, 'event/going', { event_id: 1 })).statusCode).toBe(401);

@@ -248,7 +248,14 @@ describe('a directory registration of any texts', () => {
   it('is stored and listed as answered, or refused with 422', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.record({ name: anyText, description: anyText, country: anyText, city: anyText, address: anyText }),
+        fc.record({
+          name: anyText,
+          description: anyText,
+          // Mostly a country of the list, so that most runs get as far as storing.
+          country: fc.oneof(fc.constantFrom('Ghana', 'Côte d’Ivoire', 'United Kingdom'), anyText),
+          city: anyText,
+          address: anyText,
+        }),
         fc.stringMatching(/^\+?[0-9][0-9 ()-]{0,20}$/),
         fc.emailAddress(),
         async (texts, phone, email) => {

@@ -1,3 +1,4 @@
+import { storeUnlessRepeated } from '../content/repeated-submission.ts';
 import type { Db } from '../db/connection.ts';
 
 export interface NewContactMessage {
@@ -22,5 +23,13 @@ export class ContactMessageRepository {
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  /** Keeps a member's message, unless they sent the same one moments ago (a repeated tap). */
+  async submit(message: NewContactMessage): Promise<{ id: number; repeated: boolean }> {
+    const { memberId, churchId, content: text, createdAt: at } = message;
+    return storeUnlessRepeated(this.db, 'contact', { memberId, churchId, text, at }, (trx) =>
+      new ContactMessageRepository(trx).create(message),
+    );
   }
 }

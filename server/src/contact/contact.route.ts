@@ -43,7 +43,8 @@ export function contactRoutes(api: FastifyInstance, { db, requireMember }: ApiCo
     const refused = refusal(content);
     if (refused) throw refused;
     const memberId = request.memberId!;
-    await messages.create({
+    // A repeated tap is answered as the first was; one message is kept.
+    await messages.submit({
       memberId,
       churchId: await findMemberChurchId(db, memberId),
       content,

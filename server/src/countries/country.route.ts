@@ -1,14 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { DIAL_CODES } from '../../../src/pages/community-directory-detail/dial-codes.ts';
-import type { CountryName } from '../../../src/providers/api/records.ts';
 import type { ApiContext } from '../api/api-context.ts';
-
-/**
- * The countries a member can choose, in the order the picker shows them: the
- * names of the app's dial-code table, so that a country chosen here always finds
- * its calling code in the directory.
- */
-const countryNames: readonly CountryName[] = DIAL_CODES.map((row) => row.name);
+import { countryNames } from './country-list.ts';
 
 // Public: a newcomer chooses a country before having an account.
 export function countryRoutes(api: FastifyInstance, _context: ApiContext): void {

@@ -1,3 +1,5 @@
+import { characterCount, storableText } from '../content/member-text.ts';
+import { isListedCountry } from '../countries/country-list.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import type { DirectoryBusiness } from './directory.repository.ts';
 import { isFieldOfBusiness } from './fields-of-business.ts';
@@ -32,8 +34,8 @@ const emailShape = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /**
  * Reads the registration, or throws 422 with a message for every refused field.
- * Texts are kept as typed but for the spaces around them and NUL characters
- * (which PostgreSQL cannot store); a text of spaces counts as missing.
+ * Texts are kept as typed but for the spaces around them, made storable
+ * (`storableText`), and counted in characters; a text of spaces counts as missing.
  * `church` and `church_id` are not read: an entry is always registered through
  * the member's own church.
  */
@@ -51,13 +53,13 @@ export function readRegistration(body: unknown): DirectoryRegistration {
       errors[rule.key] = [`Please enter ${rule.label} as text.`];
       continue;
     }
-    const text = (raw ?? '').replaceAll('\u0000', '').trim();
+    const text = storableText(raw ?? '').trim();
     if (text === '') {
       if (rule.required) errors[rule.key] = [`Please enter ${rule.label}.`];
       else values[rule.field] = null;
       continue;
     }
-    if (text.length > rule.max) {
+    if (characterCount(text) > rule.max) {
       errors[rule.key] = [`Please shorten ${rule.label} to at most ${rule.max} characters.`];
       continue;
     }
@@ -67,6 +69,10 @@ export function readRegistration(body: unknown): DirectoryRegistration {
   const field = values.fieldOfBusiness;
   if (field && !isFieldOfBusiness(field)) {
     errors['field_of_business'] = ['Please choose the field of business from the list.'];
+  }
+  // A country off the list has no calling code, and "Call Now" would dial the number without one.
+  if (values.country && !isListedCountry(values.country)) {
+    errors['country'] = ['Please choose the country from the list.'];
   }
   if (values.email && !emailShape.test(values.email)) {
     errors['email'] = ['Please enter a valid e-mail address, such as name@example.com.'];

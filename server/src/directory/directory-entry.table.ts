@@ -12,7 +12,7 @@ export interface DirectoryEntryTable {
   country: string;
   city: string;
   address: string;
-  /** As the member typed it, in the country's local form; the app dials it after the calling code. */
+  /** As the member typed it; the app dials it after the country's calling code. */
   phone: string;
   email: string;
   /** Address of the entry's picture; null gives the picture of its field of business. */

@@ -16,7 +16,10 @@ interface SeedEntry {
   country: string;
   city: string;
   address: string;
-  /** In the local form members type: the app dials it after the country's calling code. */
+  /**
+   * As it follows the country's calling code, which the app dials before it: without the
+   * national trunk prefix ("7700 900417", not "07700 900417", which would dial +44 0…).
+   */
   phone: string;
   email: string;
 }
@@ -43,7 +46,7 @@ const entries: SeedEntry[] = [
     country: 'United Kingdom',
     city: 'London',
     address: '14 Brixton Hill, London SW2 1QA',
-    phone: '020 7946 0321',
+    phone: '20 7946 0321',
     email: 'orders@mensah-bakery.example',
   },
   {
@@ -54,7 +57,7 @@ const entries: SeedEntry[] = [
     country: 'United Kingdom',
     city: 'London',
     address: 'Unit 3, 88 Coldharbour Lane, London SE5 9PU',
-    phone: '07700 900417',
+    phone: '7700 900417',
     email: 'jobs@brightside-plumbing.example',
   },
   {
@@ -65,7 +68,7 @@ const entries: SeedEntry[] = [
     country: 'United Kingdom',
     city: 'London',
     address: '5 Rye Lane, London SE15 5EW',
-    phone: '020 7946 0875',
+    phone: '20 7946 0875',
     email: 'hello@cedar-and-oak.example',
   },
   {
@@ -76,7 +79,7 @@ const entries: SeedEntry[] = [
     country: 'United Kingdom',
     city: 'Manchester',
     address: '41 Deansgate, Manchester M3 2AY',
-    phone: '0161 496 0734',
+    phone: '161 496 0734',
     email: 'office@hopestreet-accounts.example',
   },
   {
@@ -87,7 +90,7 @@ const entries: SeedEntry[] = [
     country: 'United Kingdom',
     city: 'Manchester',
     address: '2 Ancoats Street, Manchester M4 5AB',
-    phone: '0161 496 0219',
+    phone: '161 496 0219',
     email: 'studio@northernlight.example',
   },
   {
@@ -98,7 +101,7 @@ const entries: SeedEntry[] = [
     country: 'Ghana',
     city: 'Accra',
     address: 'Oxford Street, Osu, Accra',
-    phone: '024 412 3456',
+    phone: '24 412 3456',
     email: 'adwoa@kente-tailoring.example',
   },
   {
@@ -109,7 +112,7 @@ const entries: SeedEntry[] = [
     country: 'Ghana',
     city: 'Tema',
     address: 'Community 1, Harbour Road, Tema',
-    phone: '030 221 4587',
+    phone: '30 221 4587',
     email: 'dispatch@tema-coldchain.example',
   },
   {
@@ -120,7 +123,7 @@ const entries: SeedEntry[] = [
     country: 'Nigeria',
     city: 'Lagos',
     address: '12 Adeola Odeku Street, Victoria Island, Lagos',
-    phone: '0803 123 4567',
+    phone: '803 123 4567',
     email: 'bookings@mamankechi.example',
   },
   {
@@ -131,7 +134,7 @@ const entries: SeedEntry[] = [
     country: 'Nigeria',
     city: 'Lagos',
     address: '7 Allen Avenue, Ikeja, Lagos',
-    phone: '0812 555 0199',
+    phone: '812 555 0199',
     email: 'install@ikeja-solar.example',
   },
   {
@@ -142,7 +145,7 @@ const entries: SeedEntry[] = [
     country: 'South Africa',
     city: 'Cape Town',
     address: '23 Long Street, Cape Town 8001',
-    phone: '021 555 0143',
+    phone: '21 555 0143',
     email: 'travel@tablemountain-tours.example',
   },
   {
@@ -153,7 +156,7 @@ const entries: SeedEntry[] = [
     country: 'South Africa',
     city: 'Cape Town',
     address: '9 Main Road, Observatory, Cape Town 7925',
-    phone: '082 555 0178',
+    phone: '82 555 0178',
     email: 'hello@ubuntu-books.example',
   },
   {
@@ -186,7 +189,7 @@ const entries: SeedEntry[] = [
     country: 'Côte d’Ivoire',
     city: 'Abidjan',
     address: 'Boulevard Latrille, Cocody, Abidjan',
-    phone: '07 07 12 34 56',
+    phone: '27 22 41 23 45',
     email: 'contact@bonberger.example',
   },
   {
@@ -196,7 +199,7 @@ const entries: SeedEntry[] = [
     country: 'United Kingdom',
     city: 'London',
     address: '1 Fellowship Yard, London EC1A 4HD',
-    phone: '020 7946 0990',
+    phone: '20 7946 0990',
     email: 'books@halvex.example',
   },
   {
@@ -206,7 +209,7 @@ const entries: SeedEntry[] = [
     country: 'United Kingdom',
     city: 'London',
     address: '1 Fellowship Yard, London EC1A 4HD',
-    phone: '020 7946 0664',
+    phone: '20 7946 0664',
     email: 'travel@halvex.example',
   },
   {
@@ -216,7 +219,7 @@ const entries: SeedEntry[] = [
     country: 'United Kingdom',
     city: 'Birmingham',
     address: '60 Colmore Row, Birmingham B3 2BS',
-    phone: '0808 157 0192',
+    phone: '808 157 0192',
     email: 'advice@halvex.example',
   },
 ];

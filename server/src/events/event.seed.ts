@@ -3,8 +3,11 @@ import { EventRepository, type NewEvent } from './event.repository.ts';
 import { atLocalTime } from './wall-clock.ts';
 
 type DemoEvent = Omit<NewEvent, 'churchId' | 'startsAt'> & {
-  /** The church's own event, or one of the whole community. */
-  ofChurch: boolean;
+  /**
+   * The demo church's own event, one of the whole community, or one of another church of the
+   * demo community (by name), which the demo member must neither see nor attend.
+   */
+  of: 'demo church' | 'community' | { church: string };
   inDays: number;
   at: string;
 };
@@ -14,7 +17,7 @@ const graceFellowship = '<p>Grace Fellowship London<br>14 Kingsland Road<br>Lond
 
 export const demoEvents: DemoEvent[] = [
   {
-    ofChurch: true,
+    of: 'demo church',
     inDays: 3,
     at: '10:30',
     timeZone: london,
@@ -29,7 +32,7 @@ export const demoEvents: DemoEvent[] = [
       '<p>There is a crèche for the under-fives and a children’s corner during the sermon.</p>',
   },
   {
-    ofChurch: true,
+    of: 'demo church',
     inDays: 5,
     at: '19:00',
     timeZone: london,
@@ -44,7 +47,7 @@ export const demoEvents: DemoEvent[] = [
       '<p>Parents are welcome to collect at 21:00 from the side door.</p>',
   },
   {
-    ofChurch: true,
+    of: 'demo church',
     inDays: 6,
     at: '09:30',
     timeZone: london,
@@ -59,7 +62,7 @@ export const demoEvents: DemoEvent[] = [
       '<p>We finish at 13:00 with tea and a short prayer.</p>',
   },
   {
-    ofChurch: true,
+    of: 'demo church',
     inDays: 9,
     at: '19:30',
     timeZone: london,
@@ -74,7 +77,7 @@ export const demoEvents: DemoEvent[] = [
       '<p>Come to the first evening with no obligation to come back.</p>',
   },
   {
-    ofChurch: false,
+    of: 'community',
     inDays: 12,
     at: '18:30',
     timeZone: 'Africa/Accra',
@@ -89,7 +92,7 @@ export const demoEvents: DemoEvent[] = [
       'hymns and songs from every country of the community.</p><p>Free entry; bring something to sit on.</p>',
   },
   {
-    ofChurch: false,
+    of: 'community',
     inDays: 24,
     at: '09:00',
     timeZone: 'Africa/Johannesburg',
@@ -103,15 +106,30 @@ export const demoEvents: DemoEvent[] = [
       '<p>Each church may send up to four leaders. Accommodation is arranged with families of the ' +
       'Johannesburg churches.</p><ul><li>Day 1: Teaching</li><li>Day 2: Prayer</li><li>Day 3: Planning</li></ul>',
   },
+  {
+    of: { church: 'Christ the King Parish, Accra' },
+    inDays: 4,
+    at: '21:00',
+    timeZone: 'Africa/Accra',
+    type: 'prayer',
+    title: 'Friday Night Vigil',
+    description: 'A night of prayer, praise and testimony, ending with breakfast together.',
+    address: '<p>Christ the King Parish<br>Liberation Road<br>Accra<br>Ghana</p>',
+    latitude: 5.5687,
+    longitude: -0.1832,
+    content:
+      '<p>The prayer band leads the vigil until dawn. Come for an hour or stay the night.</p>' +
+      '<p>Bring a blanket; tea and bread are served from 5:00.</p>',
+  },
 ];
 
-/** The demo church's events and the community's, with the demo member registered for one. */
+/** The demo church's events, the community's and one of another church, with the demo member registered for one. */
 export async function seedEvents(db: Db, churchId: number, memberId: number, now: Date): Promise<void> {
   const events = new EventRepository(db);
-  for (const { ofChurch, inDays, at, ...event } of demoEvents) {
+  for (const { of, inDays, at, ...event } of demoEvents) {
     const id = await events.create({
       ...event,
-      churchId: ofChurch ? churchId : null,
+      churchId: of === 'demo church' ? churchId : of === 'community' ? null : await churchNamed(db, of.church),
       startsAt: atLocalTime(now, inDays, at, event.timeZone),
     });
     if (event.type === 'conference') {
@@ -121,4 +139,11 @@ export async function seedEvents(db: Db, churchId: number, memberId: number, now
         .execute();
     }
   }
+}
+
+/** A church of the demo community (seeded before the events). */
+async function churchNamed(db: Db, name: string): Promise<number> {
+  const found = await db.selectFrom('churches').select('id').where('name', '=', name).executeTakeFirst();
+  if (!found) throw new Error(`A demo event names a church the demo community lacks: ${name}`);
+  return found.id;
 }

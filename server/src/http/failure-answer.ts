@@ -11,7 +11,13 @@
  * - `clientErrorAnswer` (Fastify's `clientErrorHandler`, before Fastify sees a request): what
  *   Node's HTTP parser cannot read (an unknown method, a space or control character in the
  *   path, a bad Content-Length or Transfer-Encoding, a malformed header, not HTTP at all) is
- *   422; headers over Node's size limit are 431; a request that arrives too slowly is 408.
+ *   422; headers over Node's size limit are 431; a request that arrives too slowly is 408,
+ *   also one sent with `Expect: 100-continue` whose body never follows the 100.
+ * - `expectationFailedAnswer` (Node's `checkExpectation` event, before Fastify sees a
+ *   request): an `Expect` other than 100-continue is 417, where Node alone would send a bare
+ *   417 with no body.
+ * - The answers written without Fastify (the two above) carry the security headers and a
+ *   JSON body like every other (failure-handlers.ts, `rawAnswerHeaders`).
  * - `buildApp` turns off Node's own 400 for an HTTP/1.1 request without a Host header
  *   (`requireHostHeader`), so that such a request reaches the router like any other.
  * - The API scope answers a bare OPTIONS (no preflight headers) 204 (`strictPreflight: false`).
@@ -41,6 +47,11 @@ interface FrameworkError {
 
 export const internalErrorAnswer: FailureAnswer = { status: 500, body: { message: 'Internal error' } };
 export const notFoundAnswer: FailureAnswer = { status: 404, body: { message: 'Not found' } };
+/** HTTP/1.1 defines one expectation, 100-continue, which Node meets by itself; the server knows no other. */
+export const expectationFailedAnswer: FailureAnswer = {
+  status: 417,
+  body: { message: 'The server meets no expectation but 100-continue; please send the request without Expect.' },
+};
 const unavailable = HttpFailure.unavailable();
 const unavailableAnswer: FailureAnswer = { status: 503, body: unavailable.body, headers: unavailable.headers };
 

@@ -2,6 +2,7 @@ import { hostname } from 'node:os';
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import pino from 'pino';
 import type { LogLevel, ServerConfig } from '../config.ts';
+import { TerminalLog } from './terminal-log.ts';
 
 /**
  * Secrets never reach the log: whatever is logged, an authorization header, a
@@ -103,9 +104,15 @@ export class TurnBatchedLog {
 
 let standardOutput: TurnBatchedLog | undefined;
 
-/** One for the process: every app built in it writes through the same batch. */
+/**
+ * One for the process: every app built in it writes through the same batch. JSON for the log
+ * collectors of a deployment; readable lines when a person watches the terminal (`npm start`).
+ */
 export function standardOutputLog(): LogStream {
-  standardOutput ??= new TurnBatchedLog();
+  if (!standardOutput) {
+    const out = pino.destination({ dest: 1, sync: true });
+    standardOutput = new TurnBatchedLog(process.stdout.isTTY ? new TerminalLog(out, !process.env['NO_COLOR']) : out);
+  }
   return standardOutput;
 }
 

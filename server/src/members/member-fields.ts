@@ -1,7 +1,9 @@
+import { characterCount, storableText } from '../content/member-text.ts';
+
 /**
  * The rules for what members type about themselves, shared by sign-up and the
- * profile. Every stored text is bounded and loses any NUL (PostgreSQL refuses
- * one); messages are written for the member, who sees the first in a box.
+ * profile. Every stored text is bounded in characters and made storable
+ * (`storableText`); messages are written for the member, who sees the first in a box.
  */
 
 export const MAX_NAME_LENGTH = 100;
@@ -36,13 +38,9 @@ export function fieldOf(body: unknown, name: string): unknown {
   return Object.hasOwn(body, name) ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-export function withoutNul(text: string): string {
-  return text.replaceAll('\0', '');
-}
-
 /** A name: some text besides spaces, at most so long. */
 export function readName(value: unknown, errors: FieldErrors): string | undefined {
-  if (typeof value !== 'string' || withoutNul(value).trim() === '') {
+  if (typeof value !== 'string' || storableText(value).trim() === '') {
     errors.add('name', 'Please enter your full name.');
     return undefined;
   }
@@ -57,8 +55,8 @@ export function boundedText(
   tooLong: string,
   errors: FieldErrors,
 ): string | undefined {
-  const text = withoutNul(value);
-  if (text.length > max) {
+  const text = storableText(value);
+  if (characterCount(text) > max) {
     errors.add(field, tooLong);
     return undefined;
   }

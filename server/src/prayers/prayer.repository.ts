@@ -1,4 +1,5 @@
 import type { Prayer } from '../../../src/providers/api/records.ts';
+import { storeUnlessRepeated } from '../content/repeated-submission.ts';
 import type { Db } from '../db/connection.ts';
 
 export interface NewPrayer {
@@ -23,6 +24,17 @@ export class PrayerRepository {
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  /**
+   * Puts a member's request on the wall, unless they sent the same one to the same wall moments
+   * ago (a repeated tap): then that one stands for both.
+   */
+  async submit(prayer: NewPrayer): Promise<{ id: number; repeated: boolean }> {
+    const { memberId, churchId, message: text, createdAt: at } = prayer;
+    return storeUnlessRepeated(this.db, 'prayer', { memberId, churchId, text, at }, (trx) =>
+      new PrayerRepository(trx).create(prayer),
+    );
   }
 
   /** The wall of one church (or of the members without one), newest first. */

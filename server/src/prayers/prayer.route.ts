@@ -40,7 +40,8 @@ export function prayerRoutes(api: FastifyInstance, { db, requireMember }: ApiCon
           `A prayer request may have at most ${prayerMaxLength} characters; please shorten it.`,
         );
       const memberId = request.memberId!;
-      await prayers.create({
+      // A repeated tap is answered as the first was; the wall keeps one.
+      await prayers.submit({
         churchId: await findMemberChurchId(db, memberId),
         memberId,
         message,

@@ -1,4 +1,5 @@
-import { DIAL_CODES } from '../../../src/pages/community-directory-detail/dial-codes.ts';
+import { storableText } from '../content/member-text.ts';
+import { isListedCountry } from '../countries/country-list.ts';
 import {
   FieldErrors,
   MAX_CITY_LENGTH,
@@ -7,7 +8,6 @@ import {
   churchIdOf,
   fieldOf,
   readName,
-  withoutNul,
 } from '../members/member-fields.ts';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -17,8 +17,6 @@ export const MAX_PASSWORD_LENGTH = 200;
 const MAX_EMAIL_LENGTH = 254;
 /** Something, an @, something with a dot: all a form can tell; the mailbox itself is not checked. */
 const EMAIL_SHAPE = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
-
-const countries = new Set(DIAL_CODES.map((row) => row.name));
 
 export interface SignupFields {
   name: string;
@@ -92,13 +90,13 @@ function readConfirmation(value: unknown, password: string | undefined, errors: 
 
 function readCountry(value: unknown, errors: FieldErrors): string | undefined {
   if (typeof value !== 'string' || value === '') errors.add('country', 'Please choose your country.');
-  else if (!countries.has(value)) errors.add('country', 'Please choose your country from the list.');
+  else if (!isListedCountry(value)) errors.add('country', 'Please choose your country from the list.');
   else return value;
   return undefined;
 }
 
 function readCity(value: unknown, errors: FieldErrors): string | undefined {
-  if (typeof value !== 'string' || withoutNul(value).trim() === '') {
+  if (typeof value !== 'string' || storableText(value).trim() === '') {
     errors.add('city', 'Please enter your city.');
     return undefined;
   }

@@ -47,9 +47,12 @@ export function rawExchange(
   });
 }
 
-/** The status and JSON body of the first answer in what the server sent. */
+/** An interim answer (100 Continue), which comes before the answer itself. */
+const interimAnswers = /^(HTTP\/1\.1 1\d\d [^\r]*\r\n([^\r]+\r\n)*\r\n)+/;
+
+/** The status and JSON body of the first answer in what the server sent, past any interim one. */
 export function firstAnswer(received: string): { status: number; body: unknown } {
-  const [head = '', ...rest] = received.split('\r\n\r\n');
+  const [head = '', ...rest] = received.replace(interimAnswers, '').split('\r\n\r\n');
   const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
   const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
   const text = rest.join('\r\n\r\n').slice(0, length);
