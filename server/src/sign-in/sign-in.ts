@@ -77,14 +77,17 @@ export class SignInService {
     try {
       const candidate = await this.members.findSignInCandidate(key);
       const target = await this.cost.target();
-      const storedCost = candidate && hashCost(candidate.passwordHash);
+      // An unknown address is checked against a decoy of the dearest cost, so its answer takes as long.
+      const stored = candidate?.passwordHash ?? (await this.cost.decoy(target));
+      const storedCost = hashCost(stored);
       this.cost.saw(storedCost);
-      // An unknown address is checked against a decoy of the same cost, so its answer takes as long.
-      const matches = await verifyPassword(password, candidate?.passwordHash ?? (await this.cost.decoy(target)));
-      if (!candidate || !matches) {
-        if (candidate) await spendHashWork(storedCost, target);
-        return { kind: 'wrong', attemptId };
-      }
+      // A cheaper hash (or one that cannot be read) is checked beside one hash at the dearest cost,
+      // so the answer takes exactly as long as a check at that cost.
+      const [matches] = await Promise.all([
+        verifyPassword(password, stored),
+        storedCost === undefined || storedCost < target ? spendHashWork(target) : undefined,
+      ]);
+      if (!candidate || !matches) return { kind: 'wrong', attemptId };
       const renewedHash = needsRehash(candidate.passwordHash, this.config.scryptLogN)
         ? await hashPassword(password, this.config.scryptLogN)
         : undefined;
