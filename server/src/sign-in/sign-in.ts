@@ -63,8 +63,8 @@ export class SignInService {
       case 'right':
         return this.complete(checked, key, address);
       case 'wrong':
-        await this.throttle.failed(checked.attemptId);
-        return { kind: 'refused' };
+        // A check that outlived its reservation tells nothing: others may have been checked in its place.
+        return (await this.throttle.failed(checked.attemptId)) ? { kind: 'refused' } : { kind: 'busy' };
       default:
         return checked;
     }
@@ -108,12 +108,13 @@ export class SignInService {
       await new TokenRepository(this.db).deleteExpired();
       const member = await this.db.transaction().execute(async (trx) => {
         const members = new MemberRepository(trx);
-        await this.throttle.succeeded(trx, attemptId, key, address);
+        if (!(await this.throttle.succeeded(trx, attemptId, key, address))) return 'lapsed';
         if (renewedHash) await members.updatePasswordHash(memberId, renewedHash);
         const token = await new TokenRepository(trx).issue(memberId, this.config.tokenTtlHours);
         const record = await members.findRecord(memberId);
         return record && { token, ...record };
       });
+      if (member === 'lapsed') return { kind: 'busy' };
       return member ? { kind: 'signed-in', member } : { kind: 'refused' };
     } catch (error) {
       await this.throttle.withdraw(attemptId).catch(() => undefined);
