@@ -35,7 +35,7 @@ async function twoMembers(): Promise<[string, string]> {
 describe('the general request limit', () => {
   it('gives each signed-in member behind one address a budget of their own', async () => {
     server = await startTestServer({ env: { RATE_LIMIT_MAX: '5' } });
-    // Sign-ins answer to the sign-in throttle, not to this limit.
+    // Sign-ins have a budget of their own: the address's five are untouched.
     const [grace, samuel] = await twoMembers();
 
     // A token's first request counts against the address (1, then 2); the next five against the member.
@@ -87,7 +87,7 @@ describe('the general request limit', () => {
       expect(await statuses(times(5, () => () => getUser(server.app, `Bearer ${grace}`, church)))).toEqual([
         200, 200, 200, 200, 429,
       ]);
-      // And signing in again is a matter for the sign-in throttle alone.
+      // And signing in again draws on a budget of its own, which the junk did not spend.
       const again = await postLogin(
         server.app,
         { email: server.config.demo.email, password: server.config.demo.password },
@@ -96,6 +96,14 @@ describe('the general request limit', () => {
       expect(again.statusCode).toBe(200);
     },
   );
+
+  it('bounds the sign-ins from one address on a budget of their own', async () => {
+    server = await startTestServer({ env: { RATE_LIMIT_MAX: '2' } });
+    const guess = () => postLogin(server.app, { email: 'someone@example.org', password: 'a guess' }, church);
+    expect(await statuses([guess, guess, guess])).toEqual([403, 403, 429]);
+    // Other requests from the address still have theirs.
+    expect((await getUser(server.app, undefined, church)).statusCode).toBe(401);
+  });
 
   it('looks a made-up token up once, however often it comes back', async () => {
     server = await startTestServer({ env: { RATE_LIMIT_MAX: '2' } });

@@ -48,8 +48,8 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
 /**
  * The API scope: CORS and the request rate limit apply here only, never to the
  * static app. The limit is kept per process, per member for signed-in requests and
- * per client address for the others (see RateLimitKeys); sign-ins answer to the
- * sign-in throttling instead, which must hold across processes and lives in the database.
+ * per client address for the others (see RateLimitKeys), and sign-ins per address on a
+ * budget of their own; sign-in throttling, which must hold across processes, lives in the database.
  */
 export async function apiScope(api: FastifyInstance, options: { config: ServerConfig; db: Db }): Promise<void> {
   const { config, db } = options;

@@ -1,15 +1,17 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import { clientAddress } from './client-address.ts';
 import type { RateLimitKeys } from './rate-limit-key.ts';
 import { tooManyRequests, type RateVerdict, type RequestRateLimit } from './request-rate-limit.ts';
 
 /**
  * The general request limit, as the API scope runs it on every request (after CORS).
  *
- * A sign-in is not counted here: the sign-in throttle guards it, per account and address, and
- * the hashing queue bounds its cost, so others' junk at the same address cannot keep a member
- * from signing in. Everything else counts against its key (RateLimitKeys), synchronously; a
- * request its address would refuse, carrying a token this process has not met, is looked up
- * and counted against the token's member if it has one.
+ * Sign-ins count against a budget of their own per address, which nothing else spends, so
+ * others' junk at the same address cannot keep a member from signing in; it still bounds a
+ * flood of sign-ins from one place, which would otherwise hold the hashing queue. Everything
+ * else counts against its key (RateLimitKeys), synchronously; a request its address would
+ * refuse, carrying a token this process has not met, is looked up and counted against the
+ * token's member if it has one.
  */
 export function requestLimitHook(
   limit: RequestRateLimit,
@@ -30,7 +32,7 @@ export function requestLimitHook(
   };
 
   return (request, reply, done) => {
-    if (isSignIn(request)) return done();
+    if (isSignIn(request)) return done(answer(reply, limit.hit(`sign-in ${clientAddress(request)}`)));
     const key = keys.keyFor(request);
     const verdict = limit.hit(key);
     const lookup = verdict.allowed || typeof key !== 'string' ? undefined : keys.memberOf(request);
