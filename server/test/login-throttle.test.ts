@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { postLogin } from './support/requests.ts';
 import { LoginThrottle } from '../src/sign-in/login-throttle.ts';
+import { startServerProcess } from './support/server-process.ts';
 
 const throttleEnv = {
   LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '3',
@@ -165,6 +166,31 @@ describe('sign-in throttling', () => {
       expect((await postLogin(server.app, right(), '203.0.113.7')).statusCode).toBe(200);
     },
   );
+
+  it('accepts the right password after a process was killed with sign-ins in flight', async () => {
+    server = await startTestServer({ env: throttleEnv });
+    // A second server process on the same database, checking three sign-ins at a time, each slow enough to catch.
+    const other = await startServerProcess({
+      ...throttleEnv,
+      SCRYPT_LOG_N: '16',
+      PASSWORD_HASH_CONCURRENCY: '3',
+      DEMO_EMAIL: server.config.demo.email,
+      DEMO_PASSWORD: server.config.demo.password,
+      ...(server.config.databaseUrl
+        ? { DATABASE_URL: server.config.databaseUrl }
+        : { SQLITE_FILE: server.config.sqliteFile }),
+    });
+    try {
+      for (let i = 0; i < 6; i++) void other.signIn(right(), '203.0.113.7').catch(() => undefined);
+      const inFlight = () => server.db.selectFrom('login_failures').select('id').where('pending', '=', 1).execute();
+      while ((await inFlight()).length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+      other.kill();
+      expect((await inFlight()).length).toBe(3);
+    } finally {
+      other.kill();
+    }
+    expect((await postLogin(server.app, right(), '203.0.113.7')).statusCode).toBe(200);
+  });
 
   it('keeps the reservation of a long check while its process lives, and lets a stalled check tell nothing', async () => {
     server = await startTestServer({ env: throttleEnv });
