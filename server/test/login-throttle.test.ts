@@ -2,6 +2,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { postLogin } from './support/requests.ts';
+import { LoginThrottle } from '../src/sign-in/login-throttle.ts';
+import { startServerProcess } from './support/server-process.ts';
 
 const throttleEnv = {
   LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '3',
@@ -141,14 +143,82 @@ describe('sign-in throttling', () => {
     expect((await through('203.0.113.7, 198.51.100.2', right())).statusCode).toBe(200);
   });
 
-  it('counts an attempt whose process died while checking it as a failure, once it is overdue', async () => {
+  it.each([
+    // sign-ins in flight, crashes, seconds since the last crash
+    [2, 1, 0],
+    [6, 3, 0],
+    [6, 3, 2],
+    [6, 3, 61],
+    [6, 3, 1200],
+  ])(
+    'accepts the right password after %i sign-ins in flight were lost in %i crashes, %i s later',
+    async (inFlight, crashes, wait) => {
+      server = await startTestServer({ env: throttleEnv });
+      // What a process that dies while checking leaves behind: reservations nobody will settle.
+      const lost = Array.from({ length: inFlight }, (_, i) => ({
+        email_key: server.config.demo.email,
+        address: '203.0.113.7',
+        pending: 1,
+        failed_at: new Date(Date.now() - 1000 * (wait + (i % crashes))).toISOString(),
+      }));
+      await server.db.insertInto('login_failures').values(lost).execute();
+
+      expect((await postLogin(server.app, right(), '203.0.113.7')).statusCode).toBe(200);
+    },
+  );
+
+  it('accepts the right password after a process was killed with sign-ins in flight', async () => {
     server = await startTestServer({ env: throttleEnv });
-    await fail(server.app, 2, '203.0.113.7');
-    const lost = { email_key: 'grace@example.org', address: '203.0.113.7', pending: 1 };
+    // A second server process on the same database, checking three sign-ins at a time, each slow enough to catch.
+    const other = await startServerProcess({
+      ...throttleEnv,
+      SCRYPT_LOG_N: '16',
+      PASSWORD_HASH_CONCURRENCY: '3',
+      DEMO_EMAIL: server.config.demo.email,
+      DEMO_PASSWORD: server.config.demo.password,
+      ...(server.config.databaseUrl
+        ? { DATABASE_URL: server.config.databaseUrl }
+        : { SQLITE_FILE: server.config.sqliteFile }),
+    });
+    try {
+      for (let i = 0; i < 6; i++) void other.signIn(right(), '203.0.113.7').catch(() => undefined);
+      const inFlight = () => server.db.selectFrom('login_failures').select('id').where('pending', '=', 1).execute();
+      while ((await inFlight()).length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+      other.kill();
+      expect((await inFlight()).length).toBe(3);
+    } finally {
+      other.kill();
+    }
+    expect((await postLogin(server.app, right(), '203.0.113.7')).statusCode).toBe(200);
+  });
+
+  it('keeps the reservation of a long check while its process lives, and lets a stalled check tell nothing', async () => {
+    server = await startTestServer({ env: throttleEnv });
+    const throttle = new LoginThrottle(server.db, server.config.loginThrottle);
+    const admit = async () => {
+      const admission = await throttle.admit('grace@example.org', '203.0.113.7');
+      if (admission.kind !== 'admitted') throw new Error(`not admitted: ${admission.kind}`);
+      return admission.attemptId;
+    };
+
+    // Renewed every second: 5 s of checking, with a renewal in the middle, leave it held.
+    const long = await admit();
+    await age(2.5);
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    await age(2.5);
+    expect(await throttle.failed(long)).toBe(true);
+
+    // A process that stalled past its lease: its row was counted as gone, so its verdict is not told.
+    const stalled = await admit();
     await server.db
-      .insertInto('login_failures')
-      .values({ ...lost, failed_at: new Date(Date.now() - 120_000).toISOString() })
+      .updateTable('login_failures')
+      .set({ failed_at: new Date(Date.now() - 5_000).toISOString() })
+      .where('id', '=', stalled)
       .execute();
-    expectThrottled(await postLogin(server.app, right(), '203.0.113.7'), 8);
+    expect(await throttle.failed(stalled)).toBe(false);
+    // Nor is it counted as a failure: only the first check's stands.
+    expect(await server.db.selectFrom('login_failures').select('id').where('pending', '=', 0).execute()).toEqual([
+      { id: long },
+    ]);
   });
 });

@@ -1,5 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { RateLimitKeys } from '../src/api/rate-limit-key.ts';
 import { RequestRateLimit } from '../src/api/request-rate-limit.ts';
+import { newToken } from '../src/tokens/token.ts';
 
 describe('the per-process request limit', () => {
   it('allows max requests a window, then refuses until the window starts afresh', () => {
@@ -23,5 +26,16 @@ describe('the per-process request limit', () => {
     limit.hit('c'); // b goes, a stays
     expect(limit.hit('a').allowed).toBe(false);
     expect(limit.hit('b').allowed).toBe(true);
+  });
+
+  it('looks up only a few tokens at once for requests over their address’s budget', async () => {
+    const waiting: (() => void)[] = [];
+    const keys = new RateLimitKeys(() => new Promise((resolve) => waiting.push(() => resolve(undefined))), 100, 4);
+    const request = () => ({ headers: { authorization: `Bearer ${newToken()}` } }) as unknown as FastifyRequest;
+    const lookups = Array.from({ length: 10 }, () => keys.memberOf(request()));
+    expect(lookups.filter(Boolean)).toHaveLength(4);
+    waiting.forEach((resolve) => resolve());
+    await Promise.all(lookups);
+    expect(keys.memberOf(request())).toBeDefined();
   });
 });

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { memberAuthentication } from '../tokens/authenticate.ts';
 import { decorateWithRequestToken } from '../tokens/request-token.ts';
+import { TokenSessions } from '../tokens/token-sessions.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
 import { crossOriginPolicy } from './cors.ts';
 import { RateLimitKeys } from './rate-limit-key.ts';
-import { RequestRateLimit, tooManyRequests } from './request-rate-limit.ts';
+import { RequestRateLimit } from './request-rate-limit.ts';
+import { requestLimitHook } from './request-limit-hook.ts';
 import { HashQueue } from '../members/hash-queue.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
 import { userRoutes } from '../members/user.route.ts';
@@ -46,36 +48,28 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
 /**
  * The API scope: CORS and the request rate limit apply here only, never to the
  * static app. The limit is kept per process, per member for signed-in requests and
- * per client address for the others (see RateLimitKeys); sign-in throttling, which
- * must hold across processes, lives in the database.
+ * per client address for the others (see RateLimitKeys), and sign-ins per address on a
+ * budget of their own; sign-in throttling, which must hold across processes, lives in the database.
  */
 export async function apiScope(api: FastifyInstance, options: { config: ServerConfig; db: Db }): Promise<void> {
   const { config, db } = options;
   decorateWithRequestToken(api);
-  const rateLimitKeys = new RateLimitKeys();
+  const sessions = new TokenSessions(db);
+  const rateLimitKeys = new RateLimitKeys((token) => sessions.find(token));
   const rateLimit = new RequestRateLimit(config.rateLimit.max, config.rateLimit.windowSeconds * 1000);
+  const limit = requestLimitHook(rateLimit, rateLimitKeys, `${apiPrefix}/login`);
   const crossOrigin = crossOriginPolicy(config.corsOrigins);
-  const limitLabel = String(rateLimit.max);
   // CORS first, so that a refusal still reaches the app; a preflight is answered there and not counted.
   api.addHook('onRequest', (request, reply, done) => {
     if (crossOrigin(request, reply)) return;
-    const { allowed, remaining, resetSeconds } = rateLimit.hit(rateLimitKeys.keyFor(request));
-    if (!allowed) {
-      done(tooManyRequests(rateLimit.max, resetSeconds));
-      return;
-    }
-    reply
-      .header('x-ratelimit-limit', limitLabel)
-      .header('x-ratelimit-remaining', String(remaining))
-      .header('x-ratelimit-reset', String(resetSeconds));
-    done();
+    limit(request, reply, done);
   });
   // Lets OPTIONS reach the hook above, which answers every preflight.
   api.options('*', (_request, reply) => reply.code(204).send());
   const context: ApiContext = {
     config,
     db,
-    requireMember: memberAuthentication(api, db, rateLimitKeys),
+    requireMember: memberAuthentication(api, sessions, rateLimitKeys),
     hashQueue: new HashQueue(config.passwordHashing.concurrency, config.passwordHashing.maxWaiting),
   };
   for (const register of resourceGroups) register(api, context);

@@ -49,16 +49,12 @@ export function costOfPrefix(prefix: string): number | undefined {
 }
 
 /**
- * Spends the scrypt work that separates a check at cost `spent` from one at
- * `target` (2^target − 2^spent = 2^spent + … + 2^(target−1)), so that a refused
- * password takes as long whatever the cost of its account's hash. `undefined`
- * means no work was spent (the stored hash could not be read).
+ * One hash's worth of scrypt work at cost `logN`, of nothing: what a check at that cost
+ * takes. Runs at lower costs would not add up to it (the larger memory of a dearer hash
+ * is slower per step), so it is always one run at the cost itself.
  */
-export async function spendHashWork(spent: number | undefined, target: number): Promise<void> {
-  const salt = randomBytes(saltLength);
-  const costs =
-    spent === undefined ? [target] : Array.from({ length: Math.max(0, target - spent) }, (_, i) => spent + i);
-  for (const logN of costs) await derive('', salt, { logN, r: blockSize, p: parallelism });
+export async function spendHashWork(logN: number): Promise<void> {
+  await derive('', randomBytes(saltLength), { logN, r: blockSize, p: parallelism });
 }
 
 function parseHash(stored: string): { parameters: ScryptParameters; salt: Buffer; key: Buffer } | undefined {

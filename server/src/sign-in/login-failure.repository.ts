@@ -8,7 +8,7 @@ export type FailureScope = { emailKey: string; address: string } | { address: st
 export interface ScopeCount {
   /** Rows in the window: failures, and attempts still being checked. */
   total: number;
-  /** Attempts being checked now; one pending for longer than that is counted as a failure. */
+  /** Attempts being checked now (pending rows whose reservation still holds). */
   checking: number;
 }
 
@@ -42,40 +42,63 @@ export class LoginFailureRepository {
     return row.id;
   }
 
-  /** The attempt's password was wrong: from now on it is a failure like any other. */
-  async settleAsFailure(id: number): Promise<void> {
-    await this.db.updateTable('login_failures').set({ pending: 0 }).where('id', '=', id).execute();
+  /**
+   * The process checking these attempts is still at it: their reservations hold anew from `at`.
+   * One that has lapsed already stays lapsed (others may have counted it as gone).
+   */
+  async renew(ids: readonly number[], at: Date, liveSince: Date): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db
+      .updateTable('login_failures')
+      .set({ failed_at: at.toISOString() })
+      .where('id', 'in', ids)
+      .where('pending', '=', 1)
+      .where('failed_at', '>', liveSince.toISOString())
+      .execute();
   }
 
-  /** The attempt was right, or never got as far as a verdict: it counts for nothing. */
+  /**
+   * The attempt's password was wrong: from now on it is a failure like any other. False when
+   * its reservation had lapsed: others may have been admitted in its place, so its verdict must not be told.
+   */
+  async settleAsFailure(id: number, liveSince: Date): Promise<boolean> {
+    const result = await this.db
+      .updateTable('login_failures')
+      .set({ pending: 0 })
+      .where('id', '=', id)
+      .where('pending', '=', 1)
+      .where('failed_at', '>', liveSince.toISOString())
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
+  /** The attempt was right: it counts for nothing. False when its reservation had lapsed, as above. */
+  async takeBack(id: number, liveSince: Date): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('login_failures')
+      .where('id', '=', id)
+      .where('failed_at', '>', liveSince.toISOString())
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  /** The attempt never got as far as a verdict: it counts for nothing. */
   async withdraw(id: number): Promise<void> {
     await this.db.deleteFrom('login_failures').where('id', '=', id).execute();
   }
 
-  async count(scope: FailureScope, since: Date, checkingSince: Date): Promise<ScopeCount> {
-    const row = await this.inScope(scope, since)
-      .select((eb) => [
-        eb.fn.countAll().as('total'),
-        eb.fn
-          .sum(
-            eb
-              .case()
-              .when(eb.and([eb('pending', '=', 1), eb('failed_at', '>', checkingSince.toISOString())]))
-              .then(1)
-              .else(0)
-              .end(),
-          )
-          .as('checking'),
-      ])
+  async count(scope: FailureScope, since: Date, liveSince: Date): Promise<ScopeCount> {
+    const row = await this.inScope(scope, since, liveSince)
+      .select((eb) => [eb.fn.countAll().as('total'), eb.fn.sum('pending').as('checking')])
       .executeTakeFirstOrThrow();
     return { total: Number(row.total), checking: Number(row.checking ?? 0) };
   }
 
   /** When the failure that is `skip` places after the scope's oldest happened (attempts being checked left out). */
-  async failureTime(scope: FailureScope, since: Date, checkingSince: Date, skip: number): Promise<Date | undefined> {
-    const row = await this.inScope(scope, since)
+  async failureTime(scope: FailureScope, since: Date, skip: number): Promise<Date | undefined> {
+    const row = await this.inScope(scope, since, undefined)
       .select('failed_at')
-      .where((eb) => eb.or([eb('pending', '=', 0), eb('failed_at', '<=', checkingSince.toISOString())]))
+      .where('pending', '=', 0)
       .orderBy('failed_at')
       .offset(skip)
       .limit(1)
@@ -96,12 +119,24 @@ export class LoginFailureRepository {
       .execute();
   }
 
-  async deleteOlderThan(before: Date): Promise<void> {
-    await this.db.deleteFrom('login_failures').where('failed_at', '<=', before.toISOString()).execute();
+  /** Failures that have left every window, and reservations that have lapsed. */
+  async deleteStale(before: Date, liveSince: Date): Promise<void> {
+    await this.db
+      .deleteFrom('login_failures')
+      .where((eb) =>
+        eb.or([
+          eb('failed_at', '<=', before.toISOString()),
+          eb.and([eb('pending', '=', 1), eb('failed_at', '<=', liveSince.toISOString())]),
+        ]),
+      )
+      .execute();
   }
 
-  private inScope(scope: FailureScope, since: Date) {
+  /** The scope's rows in the window; with `liveSince`, lapsed reservations left out. */
+  private inScope(scope: FailureScope, since: Date, liveSince: Date | undefined) {
     let query = this.db.selectFrom('login_failures').where('failed_at', '>', since.toISOString());
+    if (liveSince)
+      query = query.where((eb) => eb.or([eb('pending', '=', 0), eb('failed_at', '>', liveSince.toISOString())]));
     if ('emailKey' in scope) query = query.where('email_key', '=', scope.emailKey);
     if ('address' in scope) query = query.where('address', '=', scope.address);
     return query;

@@ -13,9 +13,17 @@ const timing = {
   pollMs: 20,
   /** Longest wait for their verdict before answering "busy". */
   maxWaitMs: 5_000,
-  /** An attempt checked for longer than this was lost with its process: it counts as a failure. */
-  checkingMs: 60_000,
+  /**
+   * How long an attempt's reservation holds unless its process renews it. One that lapses was
+   * left by a process that died before it answered: nobody learnt its verdict, so it counts for
+   * nothing. Shorter than `maxWaitMs`, so a sign-in that finds a scope full of them waits them out.
+   */
+  leaseMs: 4_000,
+  /** How often a process renews the reservations of the attempts it is still checking. */
+  renewEveryMs: 1_000,
 };
+
+const liveSince = (now: Date) => new Date(now.getTime() - timing.leaseMs);
 
 /**
  * Slows password guessing without handing anyone the power to lock a member out.
@@ -36,9 +44,18 @@ const timing = {
  * limit because others are still being checked wait for their verdict rather than
  * being refused, and a right password takes its row back. So a member signing in from
  * two devices at once, or a phone retrying, is never refused for being right.
+ *
+ * A reservation holds while the process checking it renews it. Which rows are whose
+ * cannot be told apart at start (several processes share one database, and a process
+ * cannot know whether another is alive), so liveness is the lease itself: a lapsed one
+ * counts for nothing, and a check that outlived its lease (a stalled process) may not
+ * tell its verdict, since others may have been admitted in its place.
  */
 export class LoginThrottle {
   private readonly longestWindowMs: number;
+  /** Attempts this process is checking; their reservations are renewed while they last. */
+  private readonly checking = new Set<number>();
+  private renewal: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Db,
@@ -49,38 +66,69 @@ export class LoginThrottle {
 
   async admit(emailKey: string, address: string): Promise<Admission> {
     const deadline = Date.now() + timing.maxWaitMs;
-    await new LoginFailureRepository(this.db).deleteOlderThan(new Date(Date.now() - this.longestWindowMs));
+    const now = new Date();
+    await new LoginFailureRepository(this.db).deleteStale(
+      new Date(now.getTime() - this.longestWindowMs),
+      liveSince(now),
+    );
     for (let pause = timing.pollMs; ; pause = Math.min(2 * pause, 250)) {
       const verdict = await this.db.transaction().execute((trx) => this.decide(trx, emailKey, address, new Date()));
-      if (verdict !== 'wait') return verdict;
+      if (verdict !== 'wait') {
+        if (verdict.kind === 'admitted') this.hold(verdict.attemptId);
+        return verdict;
+      }
       if (Date.now() + pause > deadline) return { kind: 'busy' };
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
 
-  /** The attempt's password was wrong. */
-  async failed(attemptId: number): Promise<void> {
-    await new LoginFailureRepository(this.db).settleAsFailure(attemptId);
+  /** The attempt's password was wrong. False when its reservation lapsed meanwhile: then tell nothing. */
+  async failed(attemptId: number): Promise<boolean> {
+    this.release(attemptId);
+    return new LoginFailureRepository(this.db).settleAsFailure(attemptId, liveSince(new Date()));
   }
 
   /** The attempt came to no verdict (a fault on the way): it counts for nothing. */
   async withdraw(attemptId: number): Promise<void> {
+    this.release(attemptId);
     await new LoginFailureRepository(this.db).withdraw(attemptId);
   }
 
-  /** The password was right: the attempt and the account's failures from this address are forgotten. In a transaction. */
-  async succeeded(db: Db, attemptId: number, emailKey: string, address: string): Promise<void> {
+  /**
+   * The password was right: the attempt and the account's failures from this address are forgotten.
+   * In a transaction; false (and nothing forgotten) when the reservation lapsed meanwhile.
+   */
+  async succeeded(db: Db, attemptId: number, emailKey: string, address: string): Promise<boolean> {
     const failures = new LoginFailureRepository(db);
     await failures.lockAccount(emailKey);
-    await failures.withdraw(attemptId);
-    await failures.clearAccountAtAddress(emailKey, address);
+    const held = await failures.takeBack(attemptId, liveSince(new Date()));
+    this.release(attemptId);
+    if (held) await failures.clearAccountAtAddress(emailKey, address);
+    return held;
+  }
+
+  private hold(attemptId: number): void {
+    this.checking.add(attemptId);
+    this.renewal ??= setInterval(() => void this.renew(), timing.renewEveryMs).unref();
+  }
+
+  private release(attemptId: number): void {
+    this.checking.delete(attemptId);
+    if (this.checking.size > 0 || !this.renewal) return;
+    clearInterval(this.renewal);
+    this.renewal = undefined;
+  }
+
+  private async renew(): Promise<void> {
+    const now = new Date();
+    // A renewal that fails lets the lease lapse, and then the check tells nothing: safe either way.
+    await new LoginFailureRepository(this.db).renew([...this.checking], now, liveSince(now)).catch(() => undefined);
   }
 
   private async decide(db: Db, emailKey: string, address: string, now: Date): Promise<Admission | 'wait'> {
     const failures = new LoginFailureRepository(db);
     await failures.lockAccount(emailKey);
     await failures.lockAddress(address);
-    const checkingSince = new Date(now.getTime() - timing.checkingMs);
     const scopes: { scope: FailureScope; limit: FailureLimit }[] = [
       { scope: { emailKey, address }, limit: this.settings.perAccountAndAddress },
       { scope: { address }, limit: this.settings.perAddress },
@@ -88,14 +136,14 @@ export class LoginThrottle {
     ];
     const since = (limit: FailureLimit) => new Date(now.getTime() - limit.windowSeconds * 1000);
     const counts: ScopeCount[] = [];
-    for (const { scope, limit } of scopes) counts.push(await failures.count(scope, since(limit), checkingSince));
+    for (const { scope, limit } of scopes) counts.push(await failures.count(scope, since(limit), liveSince(now)));
 
     let freeAt = 0;
     for (const [i, { scope, limit }] of scopes.entries()) {
       const failed = counts[i]!.total - counts[i]!.checking;
       if (failed < limit.max) continue;
       // The scope opens again when enough of its oldest failures have left the window.
-      const time = await failures.failureTime(scope, since(limit), checkingSince, failed - limit.max);
+      const time = await failures.failureTime(scope, since(limit), failed - limit.max);
       if (time) freeAt = Math.max(freeAt, time.getTime() + limit.windowSeconds * 1000);
     }
     if (freeAt > 0)

@@ -10,7 +10,7 @@ const rereadAfterMs = 5 * 60_000;
  * Stored hashes keep the cost they were made with until their owner next signs in,
  * so after SCRYPT_LOG_N changes the accounts hold a mix. A refused sign-in costs the
  * dearest of them and the setting: the decoy for an unknown address is made at that
- * cost, and a wrong password on a cheaper hash spends the difference. Raising the
+ * cost, and a cheaper hash is checked beside one hash at that cost. Raising the
  * setting takes effect at once; lowering it shortens sign-ins only once no hash of
  * the higher cost remains (each is renewed at its owner's next sign-in).
  */

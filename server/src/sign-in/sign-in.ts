@@ -63,8 +63,8 @@ export class SignInService {
       case 'right':
         return this.complete(checked, key, address);
       case 'wrong':
-        await this.throttle.failed(checked.attemptId);
-        return { kind: 'refused' };
+        // A check that outlived its reservation tells nothing: others may have been checked in its place.
+        return (await this.throttle.failed(checked.attemptId)) ? { kind: 'refused' } : { kind: 'busy' };
       default:
         return checked;
     }
@@ -77,14 +77,17 @@ export class SignInService {
     try {
       const candidate = await this.members.findSignInCandidate(key);
       const target = await this.cost.target();
-      const storedCost = candidate && hashCost(candidate.passwordHash);
+      // An unknown address is checked against a decoy of the dearest cost, so its answer takes as long.
+      const stored = candidate?.passwordHash ?? (await this.cost.decoy(target));
+      const storedCost = hashCost(stored);
       this.cost.saw(storedCost);
-      // An unknown address is checked against a decoy of the same cost, so its answer takes as long.
-      const matches = await verifyPassword(password, candidate?.passwordHash ?? (await this.cost.decoy(target)));
-      if (!candidate || !matches) {
-        if (candidate) await spendHashWork(storedCost, target);
-        return { kind: 'wrong', attemptId };
-      }
+      // A cheaper hash (or one that cannot be read) is checked beside one hash at the dearest cost,
+      // so the answer takes exactly as long as a check at that cost.
+      const [matches] = await Promise.all([
+        verifyPassword(password, stored),
+        storedCost === undefined || storedCost < target ? spendHashWork(target) : undefined,
+      ]);
+      if (!candidate || !matches) return { kind: 'wrong', attemptId };
       const renewedHash = needsRehash(candidate.passwordHash, this.config.scryptLogN)
         ? await hashPassword(password, this.config.scryptLogN)
         : undefined;
@@ -105,12 +108,13 @@ export class SignInService {
       await new TokenRepository(this.db).deleteExpired();
       const member = await this.db.transaction().execute(async (trx) => {
         const members = new MemberRepository(trx);
-        await this.throttle.succeeded(trx, attemptId, key, address);
+        if (!(await this.throttle.succeeded(trx, attemptId, key, address))) return 'lapsed';
         if (renewedHash) await members.updatePasswordHash(memberId, renewedHash);
         const token = await new TokenRepository(trx).issue(memberId, this.config.tokenTtlHours);
         const record = await members.findRecord(memberId);
         return record && { token, ...record };
       });
+      if (member === 'lapsed') return { kind: 'busy' };
       return member ? { kind: 'signed-in', member } : { kind: 'refused' };
     } catch (error) {
       await this.throttle.withdraw(attemptId).catch(() => undefined);

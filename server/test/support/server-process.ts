@@ -1,0 +1,37 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerProcess {
+  /** POSTs a sign-in to it. */
+  signIn(body: object, forwardedFor: string): Promise<number>;
+  /** SIGKILL: the process dies at once, with whatever it was doing. */
+  kill(): void;
+}
+
+const entry = fileURLToPath(new URL('../../src/main.ts', import.meta.url));
+
+/** The real server (`main.ts`) in a process of its own, on the given settings, once it listens. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child: ChildProcess = fork(entry, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', TRUST_PROXY: '1', ...env },
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    child.once('message', (message) => resolve((message as { listening: string }).listening));
+    child.once('exit', (code) => reject(new Error(`the server process exited (${code}) before it listened`)));
+  });
+  return {
+    async signIn(body, forwardedFor) {
+      const response = await fetch(`${address}/halvexUser/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+        body: JSON.stringify(body),
+      });
+      return response.status;
+    },
+    kill() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    },
+  };
+}
