@@ -45,6 +45,13 @@ export function textMisfits(page: Page, selector: string): Promise<TextMisfit[]>
       if (node instanceof Element) {
         const style = getComputedStyle(node);
         if (style.display === 'none') return;
+        // A box whose own text is wider than it and cut off (an ellipsis among them).
+        const ownText = [...node.childNodes].some(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+        );
+        if (ownText && clipsX(style) && node.scrollWidth > node.clientWidth + 1) {
+          misfits.push({ word: node.textContent?.trim() ?? '', problem: 'clipped', in: describe(node) });
+        }
         if (node.shadowRoot) node.shadowRoot.childNodes.forEach(visit);
       }
       node.childNodes.forEach(visit);
