@@ -15,8 +15,9 @@ import { setTextSize, textMisfits } from './support/text-fit.ts';
 const session = usePhoneSession();
 const shots = join(tmpdir(), 'halvex-form-failures');
 
+const serverError = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
 const failures: [string, (route: Route) => Promise<void>][] = [
-  ['a server error', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })],
+  ['a server error', serverError],
   ['no network', (route) => route.abort('internetdisconnected')],
 ];
 
@@ -75,7 +76,7 @@ describe('the country picker', () => {
   it('shows its failure line and BACK whole at 200 % text', async () => {
     const { page } = session;
     await setTextSize(page, 200);
-    await page.route('**/halvexUser/api/country', failures[0][1]);
+    await page.route('**/halvexUser/api/country', serverError);
     await openSignupCountry(page);
     await page.locator('ion-modal page-country .picker-failed').waitFor();
     await screenshot(page, 'country-picker-failed-200');

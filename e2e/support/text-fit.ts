@@ -34,7 +34,10 @@ export function textMisfits(page: Page, selector: string): Promise<TextMisfit[]>
       ((node.parentNode as ShadowRoot | null)?.host as Element | undefined) ??
       null;
     const describe = (element: Element) =>
-      element.tagName.toLowerCase() + [...element.classList].map((name) => `.${name}`).join('');
+      element.tagName.toLowerCase() +
+      Array.from(element.classList)
+        .map((name) => `.${name}`)
+        .join('');
     const clipsX = (style: CSSStyleDeclaration) => style.overflowX === 'hidden' || style.overflowX === 'clip';
     const clipsY = (style: CSSStyleDeclaration) => style.overflowY === 'hidden' || style.overflowY === 'clip';
     const scrolls = (style: CSSStyleDeclaration) =>
@@ -46,7 +49,7 @@ export function textMisfits(page: Page, selector: string): Promise<TextMisfit[]>
         const style = getComputedStyle(node);
         if (style.display === 'none') return;
         // A box whose own text is wider than it and cut off (an ellipsis among them).
-        const ownText = [...node.childNodes].some(
+        const ownText = Array.from(node.childNodes).some(
           (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
         );
         if (ownText && clipsX(style) && node.scrollWidth > node.clientWidth + 1) {
@@ -64,7 +67,7 @@ export function textMisfits(page: Page, selector: string): Promise<TextMisfit[]>
         const range = document.createRange();
         range.setStart(text, match.index);
         range.setEnd(text, match.index + match[0].length);
-        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+        const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0);
         if (rects.length === 0) continue;
         const lines = new Set(rects.map((rect) => Math.round(rect.bottom)));
         if (lines.size > 1) misfits.push({ word: match[0], problem: 'split', in: describe(holder) });
