@@ -85,55 +85,71 @@ describe('the country picker', () => {
   });
 });
 
+// Each failure once at ordinary and once at large text, so the box is seen at both.
+const saveFailures: [string, number, (route: Route) => Promise<void>][] = [
+  ['a server error', 100, serverError],
+  ['no network', 200, (route) => route.abort('internetdisconnected')],
+];
+
 describe('a save that does not go through', () => {
-  it.each(failures)('a profile update after %s says so and keeps the edits', async (name, fail) => {
-    const { page, server } = session;
-    await signInAsDemo(page, server);
-    await page.route('**/halvexUser/api/profile', fail);
-    await page.locator('ion-tab-button[tab=profile]').click();
-    const profile = page.locator('page-profile');
-    const city = profile.locator('ion-input[name=city] input');
-    await expect.poll(() => city.inputValue()).toBe('London');
-    await city.fill('Manchester');
-    await profile.locator('ion-button', { hasText: 'Update' }).click();
+  it.each(saveFailures)(
+    'a profile update after %s says so and keeps the edits (text at %i %)',
+    async (name, size, fail) => {
+      const { page, server } = session;
+      await setTextSize(page, size);
+      await signInAsDemo(page, server);
+      await page.route('**/halvexUser/api/profile', fail);
+      await page.locator('ion-tab-button[tab=profile]').click();
+      const profile = page.locator('page-profile');
+      const city = profile.locator('ion-input[name=city] input');
+      await expect.poll(() => city.inputValue()).toBe('London');
+      await city.fill('Manchester');
+      await profile.locator('ion-button', { hasText: 'Update' }).click();
 
-    await expect.poll(() => messageBoxes(page)).toEqual(['Your profile could not be updated. Please try again.']);
-    expect(await seriousA11yViolations(page)).toEqual([]);
-    await screenshot(page, `profile-not-updated-${name.replaceAll(' ', '-')}`);
-    await closeTopMessageBox(page);
-    expect(await city.inputValue()).toBe('Manchester');
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user')!).city);
-    expect(stored).toBe('London');
-  });
+      await expect.poll(() => messageBoxes(page)).toEqual(['Your profile could not be updated. Please try again.']);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      expect(await textMisfits(page, 'ion-alert')).toEqual([]);
+      await screenshot(page, `profile-not-updated-${name.replaceAll(' ', '-')}-${size}`);
+      await closeTopMessageBox(page);
+      expect(await city.inputValue()).toBe('Manchester');
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user')!).city);
+      expect(stored).toBe('London');
+    },
+  );
 
-  it.each(failures)('a directory registration after %s says so and keeps the form', async (name, fail) => {
-    const { page, server } = session;
-    await signInAsDemo(page, server);
-    await page.route('**/halvexUser/api/directory/create', fail);
-    await page.locator('page-home ion-card', { hasText: 'Community Directory' }).click();
-    await expect.poll(async () => (await homeTabStack(page)).at(-1)).toBe('page-community-directory');
-    await page.locator('page-community-directory').getByRole('button', { name: 'Register a business' }).click();
-    const form = page.locator('page-community-directory-create');
-    const input = (label: string) => form.getByRole('textbox', { name: label, exact: true });
-    await input('Name of Business').waitFor();
-    await animationsDone(page);
-    const filled: [string, string][] = [
-      ['Name of Business', 'Amara Hair Studio'],
-      ['Country', 'United Kingdom'],
-      ['City', 'London'],
-      ['Address', '27 Peckham High Street'],
-      ['Phone', '020 7946 0412'],
-      ['Email', 'amara@example.org'],
-    ];
-    for (const [label, text] of filled) await input(label).fill(text);
-    await form.locator('ion-button', { hasText: 'REGISTER' }).click();
+  it.each(saveFailures)(
+    'a directory registration after %s says so and keeps the form (text at %i %)',
+    async (name, size, fail) => {
+      const { page, server } = session;
+      await setTextSize(page, size);
+      await signInAsDemo(page, server);
+      await page.route('**/halvexUser/api/directory/create', fail);
+      await page.locator('page-home ion-card', { hasText: 'Community Directory' }).click();
+      await expect.poll(async () => (await homeTabStack(page)).at(-1)).toBe('page-community-directory');
+      await page.locator('page-community-directory').getByRole('button', { name: 'Register a business' }).click();
+      const form = page.locator('page-community-directory-create');
+      const input = (label: string) => form.getByRole('textbox', { name: label, exact: true });
+      await input('Name of Business').waitFor();
+      await animationsDone(page);
+      const filled: [string, string][] = [
+        ['Name of Business', 'Amara Hair Studio'],
+        ['Country', 'United Kingdom'],
+        ['City', 'London'],
+        ['Address', '27 Peckham High Street'],
+        ['Phone', '020 7946 0412'],
+        ['Email', 'amara@example.org'],
+      ];
+      for (const [label, text] of filled) await input(label).fill(text);
+      await form.locator('ion-button', { hasText: 'REGISTER' }).click();
 
-    await expect.poll(() => messageBoxes(page)).toEqual(['Your business could not be registered. Please try again.']);
-    await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
-    expect(await seriousA11yViolations(page)).toEqual([]);
-    await screenshot(page, `registration-failed-${name.replaceAll(' ', '-')}`);
-    await closeTopMessageBox(page);
-    for (const [label, text] of filled) expect(await input(label).inputValue()).toBe(text);
-    expect(await topScreen(page)).toBe('page-tabpage');
-  });
+      await expect.poll(() => messageBoxes(page)).toEqual(['Your business could not be registered. Please try again.']);
+      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      expect(await textMisfits(page, 'ion-alert')).toEqual([]);
+      await screenshot(page, `registration-failed-${name.replaceAll(' ', '-')}-${size}`);
+      await closeTopMessageBox(page);
+      for (const [label, text] of filled) expect(await input(label).inputValue()).toBe(text);
+      expect(await topScreen(page)).toBe('page-tabpage');
+    },
+  );
 });
