@@ -304,23 +304,27 @@ describe('CommunityDirectoryCreatePage', () => {
           }),
         ['toast:Please enter a valid e-mail address.', 'busy:hide'],
       ],
+      ['an ended session', (request) => request.flush('{}', { status: 401, statusText: 'No' }), ['busy:hide']],
       [
         'a server error',
         (request) => request.flush('{}', { status: 500, statusText: 'No' }),
         ['busy:hide', notRegistered],
       ],
       ['no network', (request) => request.error(new ProgressEvent('error')), ['busy:hide', notRegistered]],
-    ])('on %s, closes the overlay, says what went wrong once and keeps the form', async (_case, answer, shown) => {
-      const { page } = await registerWith(answer);
-      expect(shell.log).toEqual(['busy:show', ...shown]);
-      expect(shell.boxes.map((box) => box.buttons)).toEqual(
-        shown.filter((s) => s.startsWith('box:')).map(() => ['OK']),
-      );
-      expect(page.business().name).toBe('Amara Hair Studio');
-      // And it can be sent again.
-      page.register();
-      http.expectOne('/halvexUser/api/directory/create');
-    });
+    ])(
+      'on %s, closes the overlay, says only what the client has not, and keeps the form',
+      async (_case, answer, shown) => {
+        const { page } = await registerWith(answer);
+        expect(shell.log).toEqual(['busy:show', ...shown]);
+        expect(shell.boxes.map((box) => box.buttons)).toEqual(
+          shown.filter((s) => s.startsWith('box:')).map(() => ['OK']),
+        );
+        expect(page.business().name).toBe('Amara Hair Studio');
+        // And it can be sent again.
+        page.register();
+        http.expectOne('/halvexUser/api/directory/create');
+      },
+    );
 
     it('sends nothing while the form is incomplete, or while a registration is under way', () => {
       const { page, fillRequired, type } = open();

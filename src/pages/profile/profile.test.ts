@@ -171,20 +171,26 @@ describe('ProfilePage', () => {
         request.flush('{"errors":{"name":["Please enter your full name."]}}', { status: 422, statusText: 'No' }),
       ['toast:Please enter your full name.'],
     ],
+    ['an ended session', (request) => request.flush('{}', { status: 401, statusText: 'No' }), []],
     ['a server error', (request) => request.flush('{}', { status: 500, statusText: 'No' }), [notUpdated]],
     ['no network', (request) => request.error(new ProgressEvent('error')), [notUpdated]],
     ['an answer that is not JSON', (request) => request.flush('<html>'), [notUpdated]],
-  ])('keeps the stored record and the edits after %s, and says so', async (_case, answer, shown) => {
-    open();
-    type('name', '');
-    element('ion-button').click();
-    answer(sent()[0]);
-    await settle();
-    expect(JSON.parse(localStorage.getItem('user')!)).toEqual(stored);
-    expect(shell.log).toEqual(shown);
-    expect(shell.boxes.map((box) => box.buttons)).toEqual(shown.filter((s) => s.startsWith('box:')).map(() => ['OK']));
-    expect((element('ion-input[name=name]') as HTMLIonInputElement).value).toBe('');
-    element('ion-button').click();
-    expect(sent()[0].request.body.name).toBe('');
-  });
+  ])(
+    'keeps the stored record and the edits after %s, saying only what the client has not',
+    async (_case, answer, shown) => {
+      open();
+      type('name', '');
+      element('ion-button').click();
+      answer(sent()[0]);
+      await settle();
+      expect(JSON.parse(localStorage.getItem('user')!)).toEqual(stored);
+      expect(shell.log).toEqual(shown);
+      expect(shell.boxes.map((box) => box.buttons)).toEqual(
+        shown.filter((s) => s.startsWith('box:')).map(() => ['OK']),
+      );
+      expect((element('ion-input[name=name]') as HTMLIonInputElement).value).toBe('');
+      element('ion-button').click();
+      expect(sent()[0].request.body.name).toBe('');
+    },
+  );
 });
