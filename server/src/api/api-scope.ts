@@ -4,6 +4,7 @@ import { decorateWithRequestToken } from '../tokens/request-token.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
+import { compressAnswers } from '../compression/answer-compression.ts';
 import { crossOriginPolicy } from './cors.ts';
 import { RateLimitKeys } from './rate-limit-key.ts';
 import { RequestRateLimit, tooManyRequests } from './request-rate-limit.ts';
@@ -70,6 +71,7 @@ export async function apiScope(api: FastifyInstance, options: { config: ServerCo
       .header('x-ratelimit-reset', String(resetSeconds));
     done();
   });
+  compressAnswers(api);
   // Lets OPTIONS reach the hook above, which answers every preflight.
   api.options('*', (_request, reply) => reply.code(204).send());
   const context: ApiContext = {

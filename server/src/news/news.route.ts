@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
 import { recordId } from '../content/record-id.ts';
 import { databaseChangesOf } from '../db/connection.ts';
@@ -49,14 +49,17 @@ export function newsRoutes(api: FastifyInstance, { db, requireMember }: ApiConte
   const news = new NewsRepository(db);
   const list = new NewsListCache(news, databaseChangesOf(db));
 
-  const send = (reply: FastifyReply, body: Buffer) => reply.type('application/json; charset=utf-8').send(body);
-
   api.get('/news', { preHandler: requireMember, schema: { response: { 200: newsList } } }, (request, reply) => {
     const origin = `${request.protocol}://${request.host}`;
     const kept = list.kept(origin);
-    // A handler that has sent must return nothing, or Fastify would send again.
-    if (kept) return void send(reply, kept);
-    return list.body(origin, (address) => publicAddress(request, address)).then((body) => send(reply, body));
+    // The handler returns nothing: a kept body may still be compressing when it returns.
+    if (kept) return kept.send(request, reply);
+    list
+      .body(origin, (address) => publicAddress(request, address))
+      .then(
+        (body) => body.send(request, reply),
+        (error: unknown) => reply.send(error),
+      );
   });
 
   api.post('/news', { preHandler: requireMember, schema: { response: { 200: viewMarked } } }, async (request) => {
