@@ -8,9 +8,15 @@ import { acceptEncodingVariants } from '../lib/accept-encoding.mjs';
 import { recordAnswer } from '../lib/against-bare-server.mjs';
 import { startChildServer } from '../lib/child-server.mjs';
 import { load } from '../lib/load.mjs';
+import { budgets } from '../lib/budgets.mjs';
 import { check, table, times } from '../lib/report.mjs';
 
-const budget = { throughputRatio: 0.7 };
+/**
+ * 59 kB of JSON: sending the bytes is most of the work, and the budget says how little ours may
+ * add to it. Compressed, the answer is 3 kB, as small as GET user's, and the work is the signed-in
+ * request itself: the budget of every signed-in request applies.
+ */
+const throughputBudget = (measured) => (measured.contentEncoding === 'none' ? 0.7 : budgets.signedInRequestRatio);
 const connections = 100;
 const seconds = 10;
 const warmUpSeconds = 2;
@@ -73,12 +79,13 @@ export default {
       for (const variant of acceptEncodingVariants) {
         const measured = await measureVariant(newsUrl, { authorization, ...variant.headers });
         figures.variants[variant.label] = measured;
+        const budget = throughputBudget(measured);
         checks.push(
           check(
             `news list throughput, app/bare (${variant.label})`,
             times(measured.ratio),
-            `≥ ${times(budget.throughputRatio)}`,
-            measured.ratio >= budget.throughputRatio,
+            `≥ ${times(budget)}`,
+            measured.ratio >= budget,
           ),
           check(
             `news list under load, failed requests (${variant.label})`,
