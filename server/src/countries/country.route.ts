@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { DIAL_CODES } from '../../../src/pages/community-directory-detail/dial-codes.ts';
 import type { CountryName } from '../../../src/providers/api/records.ts';
 import type { ApiContext } from '../api/api-context.ts';
@@ -12,9 +13,5 @@ const countryNames: readonly CountryName[] = DIAL_CODES.map((row) => row.name);
 
 // Public: a newcomer chooses a country before having an account.
 export function countryRoutes(api: FastifyInstance, _context: ApiContext): void {
-  api.get(
-    '/country',
-    { schema: { response: { 200: { type: 'array', items: { type: 'string' } } } } },
-    async () => countryNames,
-  );
+  api.get('/country', { schema: { response: { 200: Type.Array(Type.String()) } } }, async () => countryNames);
 }

@@ -4,8 +4,8 @@ import type { ApiContext } from '../api/api-context.ts';
 import { databaseChangesOf } from '../db/connection.ts';
 import { ReadCache } from '../db/read-cache.ts';
 import { HttpFailure } from '../http/http-failure.ts';
-import { memberRecordSchema } from './member-record.schema.ts';
-import { MemberRepository, type StoredMemberRecord } from './member.repository.ts';
+import { memberRecordSchema, type StoredMemberRecord } from './member-record.schema.ts';
+import { MemberRepository } from './member.repository.ts';
 
 /**
  * The signed-in member's record. It carries no `token`: only the token's hash is

@@ -1,5 +1,5 @@
-import type { Prayer } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
+import type { PrayerRecord } from './prayer.schema.ts';
 
 export interface NewPrayer {
   churchId: number | null;
@@ -26,7 +26,7 @@ export class PrayerRepository {
   }
 
   /** The wall of one church (or of the members without one), newest first. */
-  async listForChurch(churchId: number | null): Promise<Prayer[]> {
+  async listForChurch(churchId: number | null): Promise<PrayerRecord[]> {
     const rows = await this.db
       .selectFrom('prayers')
       .select('message')
