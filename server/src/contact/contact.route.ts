@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ApiContext } from '../api/api-context.ts';
-import { characterCount, memberText } from '../content/member-text.ts';
+import { characterCount, memberText } from '../body-fields/member-text.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { findMemberChurchId } from '../members/member-church.ts';
 import { ContactMessageRepository } from './contact-message.repository.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { ApiContext } from '../api/api-context.ts';
-import { recordId } from '../content/record-id.ts';
+import { recordId } from '../body-fields/record-id.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { EventRepository } from './event.repository.ts';
 import { eventListSchema, goingAnswerSchema } from './event.schema.ts';

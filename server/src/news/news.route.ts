@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
-import { recordId } from '../content/record-id.ts';
+import { recordId } from '../body-fields/record-id.ts';
 import { databaseChangesOf } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { publicAddress } from '../media/public-address.ts';

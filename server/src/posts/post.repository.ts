@@ -1,4 +1,4 @@
-import { displayDate } from '../content/display-date.ts';
+import { displayDate } from '../dates/display-date.ts';
 import type { Db } from '../db/connection.ts';
 import type { PostRecord } from './post.schema.ts';
 

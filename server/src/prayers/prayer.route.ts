@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
-import { characterCount, memberText } from '../content/member-text.ts';
+import { characterCount, memberText } from '../body-fields/member-text.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { findMemberChurchId } from '../members/member-church.ts';
 import { PrayerRepository } from './prayer.repository.ts';

@@ -1,5 +1,5 @@
-import { displayDate } from '../content/display-date.ts';
-import { markViewed } from '../content/view-marks.ts';
+import { displayDate } from '../dates/display-date.ts';
+import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import type { TaskRecord } from './task.schema.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
-import { recordId } from '../content/record-id.ts';
+import { recordId } from '../body-fields/record-id.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { TaskRepository } from './task.repository.ts';
 import { taskListSchema } from './task.schema.ts';
