@@ -42,13 +42,17 @@ async function meanColour(page: Page, button: Locator): Promise<number[]> {
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
     const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    const sums = [0, 0, 0];
-    for (let i = 0; i < pixels.length; i += 4) for (let c = 0; c < 3; c++) sums[c] += pixels[i + c];
-    return sums.map((sum) => Math.round(sum / (pixels.length / 4)));
+    const count = pixels.length / 4;
+    const mean = (channel: number) => {
+      let sum = 0;
+      for (let i = channel; i < pixels.length; i += 4) sum += pixels[i]!;
+      return Math.round(sum / count);
+    };
+    return [mean(0), mean(1), mean(2)];
   }, png.toString('base64'));
 }
 
-const distance = (a: number[], b: number[]) => Math.max(...a.map((value, i) => Math.abs(value - b[i])));
+const distance = (a: number[], b: number[]) => Math.max(...a.map((value, i) => Math.abs(value - (b[i] ?? 0))));
 
 const visibleRing = { style: 'solid', width: 3 };
 
@@ -70,7 +74,7 @@ describe('the focus ring', () => {
     await expect.poll(() => topScreen(page)).toBe('page-signup');
     await animationsDone(page);
     const disabled = page.locator('page-signup ion-button', { hasText: 'SIGN UP' });
-    expect(await disabled.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    expect(await disabled.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     expect(distance(await meanColour(page, disabled), resting)).toBeGreaterThan(40);
 
     const name = page.locator('page-signup ion-input[name=name]');

@@ -55,7 +55,7 @@ describe('the tab bar', () => {
     await animationsDone(page);
 
     const labels = await page.locator('page-tabpage ion-tab-button').evaluateAll((buttons) => {
-      const bar = buttons[0].closest('ion-tab-bar')!.getBoundingClientRect();
+      const bar = buttons[0]!.closest('ion-tab-bar')!.getBoundingClientRect();
       const inside = (box: DOMRect) =>
         box.top >= bar.top && box.bottom <= bar.bottom && box.left >= bar.left && box.right <= bar.right;
       return buttons.map((button) => {
