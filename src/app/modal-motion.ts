@@ -1,6 +1,11 @@
 import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/core/components';
 
-import { FADE_MS, prefersReducedMotion } from './reduced-motion';
+// Asked here again rather than imported from the screens' transitions: code shared with the first load
+// would come out of it as a chunk of its own, which the first load then fetches too.
+const prefersReducedMotion = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+const FADE_MS = 150;
 
 /**
  * The enter and leave animations for a modal page while less motion is asked for (nothing otherwise, so

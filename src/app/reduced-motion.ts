@@ -11,11 +11,11 @@ import {
  * Screens and modal pages fade for members who ask their phone for less motion, instead of sliding.
  * The preference is read at each transition, so a change in the phone's settings counts at once.
  */
-export const prefersReducedMotion = (): boolean =>
+const prefersReducedMotion = (): boolean =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Short enough not to hold the member up, long enough to show that the screen changed. */
-export const FADE_MS = 150;
+const FADE_MS = 150;
 
 /** Ionic's navigation transition: its own slide, or a fade while less motion is asked for. */
 export const navAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>

@@ -14,7 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pause, play } from 'ionicons/icons';
 
 import { StackNavigation } from '../../app/navigation';
-import { prefersReducedMotion } from '../../app/reduced-motion';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import type { NewsItem } from '../../providers/api/records';
@@ -90,8 +89,9 @@ export class HomePage {
     const ticker = event.currentTarget as HTMLElement;
     if (ticker.contains(event.relatedTarget as Node | null)) return;
     this.focused.set(false);
-    // To show a focused row the browser scrolled the window; the moving rows start from its top again.
-    if (!prefersReducedMotion()) ticker.scrollTop = 0;
+    // To show a focused row the browser scrolled the window; moving rows start from its top again (still
+    // rows, for members who ask for less motion, stay where the member scrolled them).
+    if (ticker.querySelector('.ticker-rows')?.getAnimations().length) ticker.scrollTop = 0;
   }
 
   /** What assistive technology reads for a ticker row: its title and description, once. */
