@@ -48,8 +48,9 @@ describe.each([
     await recordMotion(page);
 
     await page.goto('/');
+    await animationsDone(page);
     await page.getByRole('button', { name: 'SIGN UP' }).click();
-    await expect.poll(() => topScreen(page)).toBe('page-signup');
+    await expect.poll(() => topScreen(page), { timeout: 5_000 }).toBe('page-signup');
     await animationsDone(page);
     expect(await motionSince(page)).toEqual(expected);
 
