@@ -8,8 +8,9 @@ import {
 } from '@ionic/core/components';
 
 /**
- * Screens and modal pages fade for members who ask their phone for less motion, instead of sliding.
- * The preference is read at each transition, so a change in the phone's settings counts at once.
+ * Screens fade for members who ask their phone for less motion, instead of sliding (modal pages likewise, in
+ * `modal-motion.ts`). The preference is read at each transition, so a change in the phone's settings counts
+ * at once.
  */
 const prefersReducedMotion = (): boolean =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
