@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { animationsDone, selectedTab, seriousA11yViolations } from './support/phone.ts';
 import { usePhoneSession } from './support/phone-session.ts';
 import { signInAsDemo } from './support/sign-in.ts';
-import { doubleTextSize } from './support/text-size.ts';
+import { setTextSize } from './support/text-fit.ts';
 
 // The main tabs' bar, as a keyboard or switch user and a member with large text meet it.
 const session = usePhoneSession();
@@ -49,7 +49,7 @@ describe('the tab bar', () => {
 
   it('grows with the text size, at 200 % with nothing in it clipped', async () => {
     const { page } = session;
-    await doubleTextSize(page);
+    await setTextSize(page, 200);
     await signInAsDemo(page, session.server);
     await page.waitForSelector('page-home .tiles ion-card');
     await animationsDone(page);
