@@ -9,13 +9,13 @@ import { FallbackPicture, NO_PICTURE } from './fallback-picture';
   imports: [FallbackPicture],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class PictureHost {
+class PictureHostPage {
   readonly address = signal<string | null | undefined>(undefined);
 }
 
 describe('a picture from the server', () => {
   async function show(address: string | null | undefined) {
-    const fixture = TestBed.createComponent(PictureHost);
+    const fixture = TestBed.createComponent(PictureHostPage);
     const set = async (next: string | null | undefined) => {
       fixture.componentInstance.address.set(next);
       await fixture.whenStable();

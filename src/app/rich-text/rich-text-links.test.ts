@@ -12,7 +12,7 @@ import { RichTextLinks } from './rich-text-links';
   imports: [RichTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class RichTextHost {
+class RichTextHostPage {
   readonly html = signal('');
 }
 
@@ -32,7 +32,7 @@ describe('links in rich text', () => {
 
   /** Renders the markup through Angular's sanitiser and taps the first element the selector finds. */
   async function tap(html: string, selector = 'a b') {
-    const fixture = TestBed.createComponent(RichTextHost);
+    const fixture = TestBed.createComponent(RichTextHostPage);
     fixture.componentInstance.html.set(html);
     await fixture.whenStable();
     const target = (fixture.nativeElement as HTMLElement).querySelector(selector)!;
