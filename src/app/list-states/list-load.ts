@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@angular/core';
+import { signal, type Signal, type WritableSignal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { ApiFailure } from '../../providers/api/api-failure';
@@ -16,6 +16,14 @@ export interface ListProgress {
 export function listStatus(answer: unknown): ListStatus {
   if (!Array.isArray(answer)) return 'failed';
   return answer.length > 0 ? 'shown' : 'empty';
+}
+
+/** Shows an answer in the list wholesale; anything but a list empties it, and counts as a failed load. */
+export function replacing<T>(list: WritableSignal<T[]>): (answer: T[]) => ListStatus {
+  return (answer) => {
+    list.set(Array.isArray(answer) ? answer : []);
+    return listStatus(answer);
+  };
 }
 
 /**

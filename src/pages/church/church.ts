@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronDown } from 'ionicons/icons';
 
 import { BackButton } from '../../app/back-button';
-import { ListLoad, listStatus } from '../../app/list-states/list-load';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
@@ -46,13 +46,7 @@ export class ChurchPage {
   /** The position of the one open post, or null. */
   private readonly shownGroup = signal<number | null>(null);
   protected readonly chevron = chevronDown;
-  protected readonly list = new ListLoad(
-    () => this.api.get<ChurchPost[]>('post'),
-    (posts) => {
-      this.pages.set(Array.isArray(posts) ? posts : []);
-      return listStatus(posts);
-    },
-  );
+  protected readonly list = new ListLoad(() => this.api.get<ChurchPost[]>('post'), replacing(this.pages));
 
   constructor() {
     void this.list.run();

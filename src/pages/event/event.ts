@@ -9,7 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ListLoad, listStatus } from '../../app/list-states/list-load';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
@@ -49,13 +49,7 @@ export class EventPage {
 
   protected readonly events = signal<ChurchEvent[]>([]);
   protected readonly isSet = isSet;
-  protected readonly list = new ListLoad(
-    () => this.api.get<ChurchEvent[]>('event'),
-    (events) => {
-      this.events.set(Array.isArray(events) ? events : []);
-      return listStatus(events);
-    },
-  );
+  protected readonly list = new ListLoad(() => this.api.get<ChurchEvent[]>('event'), replacing(this.events));
 
   constructor() {
     this.init();

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../app/back-button';
-import { ListLoad, listStatus } from '../../app/list-states/list-load';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
@@ -51,13 +51,7 @@ export class GetInvolvedPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly items = signal<Task[]>([]);
-  protected readonly list = new ListLoad(
-    () => this.api.get<Task[]>('task'),
-    (tasks) => {
-      this.items.set(Array.isArray(tasks) ? tasks : []);
-      return listStatus(tasks);
-    },
-  );
+  protected readonly list = new ListLoad(() => this.api.get<Task[]>('task'), replacing(this.items));
 
   constructor() {
     void this.list.run();

@@ -11,7 +11,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ListLoad, listStatus } from '../../app/list-states/list-load';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
@@ -49,13 +49,7 @@ export class NewsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly items = signal<NewsItem[]>([]);
-  protected readonly list = new ListLoad(
-    () => this.api.get<NewsItem[]>('news'),
-    (items) => {
-      this.items.set(Array.isArray(items) ? items : []);
-      return listStatus(items);
-    },
-  );
+  protected readonly list = new ListLoad(() => this.api.get<NewsItem[]>('news'), replacing(this.items));
 
   constructor() {
     void this.list.run();
