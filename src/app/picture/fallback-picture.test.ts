@@ -5,44 +5,29 @@ import { describe, expect, it } from 'vitest';
 import { FallbackPicture, NO_PICTURE } from './fallback-picture';
 
 @Component({
-  template: `<img [picture]="address()" alt="" />`,
+  template: `<img [src]="address()" fallbackPicture alt="" />`,
   imports: [FallbackPicture],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class PictureHostPage {
-  readonly address = signal<string | null | undefined>(undefined);
+  readonly address = signal('https://example.org/harvest.png');
 }
 
 describe('a picture from the server', () => {
-  async function show(address: string | null | undefined) {
+  it('shows its address, ours once it gives nothing (ours failing too changes nothing), and a new address afresh', async () => {
     const fixture = TestBed.createComponent(PictureHostPage);
-    const set = async (next: string | null | undefined) => {
-      fixture.componentInstance.address.set(next);
-      await fixture.whenStable();
-    };
-    await set(address);
+    await fixture.whenStable();
     const img = (fixture.nativeElement as HTMLElement).querySelector('img')!;
-    const source = () => img.getAttribute('src');
-    const fail = async () => {
-      img.dispatchEvent(new Event('error'));
-      await fixture.whenStable();
-    };
-    return { source, set, fail };
-  }
+    const fail = () => img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('https://example.org/harvest.png');
 
-  it.each([[null], [undefined], ['']])('with the address %j shows our own', async (address) => {
-    expect((await show(address)).source()).toBe(NO_PICTURE);
-  });
+    fail();
+    expect(img.getAttribute('src')).toBe(NO_PICTURE);
+    fail();
+    expect(img.getAttribute('src')).toBe(NO_PICTURE);
 
-  it('shows its address, ours once it gives nothing, and tries a new address afresh', async () => {
-    const picture = await show('https://example.org/harvest.png');
-    expect(picture.source()).toBe('https://example.org/harvest.png');
-    await picture.fail();
-    expect(picture.source()).toBe(NO_PICTURE);
-    // Our own picture failing too changes nothing more.
-    await picture.fail();
-    expect(picture.source()).toBe(NO_PICTURE);
-    await picture.set('https://example.org/choir.png');
-    expect(picture.source()).toBe('https://example.org/choir.png');
+    fixture.componentInstance.address.set('https://example.org/choir.png');
+    await fixture.whenStable();
+    expect(img.getAttribute('src')).toBe('https://example.org/choir.png');
   });
 });

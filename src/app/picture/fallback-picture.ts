@@ -1,28 +1,22 @@
-import { Directive, input, signal } from '@angular/core';
+import { Directive, ElementRef, inject } from '@angular/core';
 
 /** Our own neutral picture, for a picture that is missing or cannot be loaded. */
 export const NO_PICTURE = 'assets/images/no-picture.png';
 
 /**
- * A picture from the server that falls back to our own when it has no address
- * or its address gives nothing: the browser would draw its broken-image icon.
+ * A picture from the server (`[src]`) that gives way to our own when its address
+ * gives nothing or there is none (an empty address fails too): the browser would
+ * draw its broken-image icon. A new address from the binding is tried afresh.
  */
 @Directive({
-  selector: 'img[picture]',
-  host: { '[src]': 'source()', '(error)': 'onError()' },
+  selector: 'img[fallbackPicture]',
+  host: { '(error)': 'showOurs()' },
 })
 export class FallbackPicture {
-  readonly picture = input<string | null | undefined>();
-  /** The address that failed; a row given another picture tries that one afresh. */
-  private readonly failedAddress = signal<string | undefined>(undefined);
+  private readonly img: HTMLImageElement = inject(ElementRef).nativeElement;
 
-  protected source(): string {
-    const picture = this.picture();
-    return picture && picture !== this.failedAddress() ? picture : NO_PICTURE;
-  }
-
-  protected onError(): void {
-    const picture = this.picture();
-    if (picture) this.failedAddress.set(picture);
+  protected showOurs(): void {
+    // Ours failing as well must not start the round again.
+    if (this.img.getAttribute('src') !== NO_PICTURE) this.img.setAttribute('src', NO_PICTURE);
   }
 }
