@@ -20,6 +20,12 @@ const answering =
   (route) =>
     route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
 const theServer: Answer = (route) => route.fallback();
+const after =
+  (milliseconds: number, answer: Answer): Answer =>
+  async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, milliseconds));
+    await answer(route);
+  };
 
 /** Answers the resource's GETs with the answers given, in turn; the last one stays. */
 async function answerInTurn(page: Page, path: string, answers: Answer[]): Promise<void> {
@@ -44,7 +50,7 @@ describe('a list that cannot be loaded, or has nothing', () => {
   it('says so for a server error, no network and an HTML page, tries again, and refreshes when pulled', async () => {
     const { page } = session;
     await signInAsDemo(session);
-    await answerInTurn(page, 'news', [serverError, offline, htmlPage, answering(200, []), theServer]);
+    await answerInTurn(page, 'news', [serverError, after(1500, offline), htmlPage, answering(200, []), theServer]);
     const failed = 'The news could not be loaded.';
 
     await openFromMenu(page, 'News');
@@ -52,7 +58,15 @@ describe('a list that cannot be loaded, or has nothing', () => {
     await shot(page, 'failed');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
-    for (const expected of [failed, failed, 'No news yet.']) {
+    // Asked again, it waits with a spinner in place of the line.
+    await tryAgain(page, 'page-news').click();
+    await top(page, 'page-news').locator('app-list-states ion-spinner').waitFor();
+    expect(await line(page, 'page-news').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/list-states-loading.png' });
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await expect.poll(() => line(page, 'page-news').allTextContents(), { timeout: 5000 }).toEqual([failed]);
+
+    for (const expected of [failed, 'No news yet.']) {
       await tryAgain(page, 'page-news').click();
       await expect.poll(() => line(page, 'page-news').allTextContents()).toEqual([expected]);
     }
@@ -71,7 +85,7 @@ describe('a list that cannot be loaded, or has nothing', () => {
   it('reads at 200 % text without clipping its line or its button', async () => {
     const { page } = session;
     await signInAsDemo(session);
-    await answerInTurn(page, 'event', [serverError]);
+    await answerInTurn(page, 'event', [serverError, answering(200, [])]);
     await largeText(page);
     await openFromMenu(page, 'Events');
     await expect.poll(() => line(page, 'page-event').textContent()).toBe('The events could not be loaded.');
@@ -81,6 +95,10 @@ describe('a list that cannot be loaded, or has nothing', () => {
       .evaluateAll((elements) => elements.every((el) => el.scrollWidth <= el.clientWidth + 1));
     expect(fits).toBe(true);
     expect(await seriousA11yViolations(page)).toEqual([]);
+
+    await tryAgain(page, 'page-event').click();
+    await expect.poll(() => line(page, 'page-event').textContent()).toBe('No events yet.');
+    await shot(page, 'empty-200');
   });
 
   it('ends the session on a 401 as before, with no line left to fight it', async () => {
