@@ -50,6 +50,8 @@ describe('a list that cannot be loaded, or has nothing', () => {
   it('says so for a server error, no network and an HTML page, tries again, and refreshes when pulled', async () => {
     const { page } = session;
     await signInAsDemo(session);
+    // The home screen's ticker asks for the news too: its answer comes first.
+    await page.waitForSelector('page-home .ticker ion-item');
     await answerInTurn(page, 'news', [serverError, after(1500, offline), htmlPage, answering(200, []), theServer]);
     const failed = 'The news could not be loaded.';
 
