@@ -41,6 +41,13 @@ async function tapAndStay(page: Page, link: ReturnType<Page['locator']>): Promis
   expect(await rootStack(page)).toEqual(stack);
 }
 
+/** Opens a list from the side menu, then its first row's detail. */
+async function openFirstDetail(page: Page, menu: string, list: string, row: string, detail: string): Promise<void> {
+  await openFromMenu(page, menu);
+  await page.locator(`${list} ${row}`).first().click();
+  await expect.poll(() => rootStack(page)).toEqual(['page-tabpage', list, detail]);
+}
+
 const LINKS = [
   '<p>See <a href="https://halvex.community/harvest">the harvest page</a>,',
   '<a href="http://halvex.community/plain">the old page</a>,',
@@ -58,9 +65,7 @@ describe('links in rich text', () => {
     const phone = watchThePhone(page);
     await rewrite(page, 'news', (item) => (item['content'] = LINKS));
     await signInAsDemo(session);
-    await openFromMenu(page, 'News');
-    await page.locator('page-news ion-card').first().click();
-    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage', 'page-news', 'page-news-detail']);
+    await openFirstDetail(page, 'News', 'page-news', 'ion-card', 'page-news-detail');
     await animationsDone(page);
 
     const body = page.locator('page-news-detail .default-text');
@@ -83,11 +88,7 @@ describe('links in rich text', () => {
         event['address'] = web('address');
         event['content'] = web('content');
       },
-      open: async (page: Page) => {
-        await openFromMenu(page, 'Events');
-        await page.locator('page-event .event-main').first().click();
-        await expect.poll(() => rootStack(page)).toEqual(['page-tabpage', 'page-event', 'page-event-detail']);
-      },
+      open: (page: Page) => openFirstDetail(page, 'Events', 'page-event', '.event-main', 'page-event-detail'),
       links: ['page-event-detail .address a', 'page-event-detail .default-text a'],
       opened: ['address', 'content'],
     },
@@ -96,11 +97,7 @@ describe('links in rich text', () => {
       path: 'event',
       withoutMap: true,
       change: (event: Record<string, unknown>) => (event['address'] = web('address')),
-      open: async (page: Page) => {
-        await openFromMenu(page, 'Events');
-        await page.locator('page-event .event-main').first().click();
-        await expect.poll(() => rootStack(page)).toEqual(['page-tabpage', 'page-event', 'page-event-detail']);
-      },
+      open: (page: Page) => openFirstDetail(page, 'Events', 'page-event', '.event-main', 'page-event-detail'),
       links: ['page-event-detail .map-fallback-address a'],
       opened: ['address'],
     },
@@ -136,13 +133,8 @@ describe('links in rich text', () => {
       area: 'a task',
       path: 'task',
       change: (task: Record<string, unknown>) => (task['content'] = web('task')),
-      open: async (page: Page) => {
-        await openFromMenu(page, 'Get Involved');
-        await page.locator('page-get-involved ion-item').first().click();
-        await expect
-          .poll(() => rootStack(page))
-          .toEqual(['page-tabpage', 'page-get-involved', 'page-get-involved-detail']);
-      },
+      open: (page: Page) =>
+        openFirstDetail(page, 'Get Involved', 'page-get-involved', 'ion-item', 'page-get-involved-detail'),
       links: ['page-get-involved-detail .default-text a'],
       opened: ['task'],
     },
