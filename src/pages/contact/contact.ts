@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { MessageBoxService } from '../../app/message-box';
+import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { SessionStore } from '../../app/session';
 import { ApiProvider } from '../../providers/api/api';
 import type { ContactBody } from '../../providers/api/records';
@@ -40,6 +41,7 @@ import { isSet } from '../../providers/api/values';
     IonCardContent,
     IonTextarea,
     IonButton,
+    RichTextLinks,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

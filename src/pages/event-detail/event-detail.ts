@@ -27,6 +27,7 @@ import { EventBus } from '../../app/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { MapsAdapter } from '../../app/phone/maps';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
+import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { AsReceived, ChurchEvent, EventGoingBody } from '../../providers/api/records';
 import { isSet } from '../../providers/api/values';
@@ -56,6 +57,7 @@ const shareSubject = 'Halvex App - Share Event Details';
     IonCardContent,
     IonButton,
     IonIcon,
+    RichTextLinks,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

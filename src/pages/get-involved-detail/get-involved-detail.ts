@@ -24,6 +24,8 @@ import { BackButton } from '../../app/back-button';
 import { EventBus } from '../../app/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
+import { FallbackPicture } from '../../app/picture/fallback-picture';
+import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { Task, TaskViewMark } from '../../providers/api/records';
 import { looselyEquals } from '../../providers/api/values';
@@ -47,6 +49,8 @@ import { taskShareText } from './share-text';
     IonButton,
     IonIcon,
     IonCardContent,
+    RichTextLinks,
+    FallbackPicture,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

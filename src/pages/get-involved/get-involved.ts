@@ -12,7 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../app/back-button';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
+import { ListRefresher } from '../../app/list-states/list-refresher';
+import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
+import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import type { Task } from '../../providers/api/records';
@@ -35,6 +39,9 @@ import type { Task } from '../../providers/api/records';
     IonItem,
     IonThumbnail,
     IonLabel,
+    ListRefresher,
+    ListStatesApp,
+    FallbackPicture,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -44,13 +51,10 @@ export class GetInvolvedPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly items = signal<Task[]>([]);
+  protected readonly list = new ListLoad(() => this.api.get<Task[]>('task'), replacing(this.items));
 
   constructor() {
-    this.api.get<Task[]>('task').subscribe({
-      next: (tasks) => this.items.set(Array.isArray(tasks) ? tasks : []),
-      // The list stays empty; the client's shared reactions have said all there is to say.
-      error: () => undefined,
-    });
+    void this.list.run();
   }
 
   /** The task itself goes to the detail, which asks the server for nothing more. */

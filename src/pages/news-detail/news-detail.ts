@@ -22,6 +22,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '../../app/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
+import { FallbackPicture } from '../../app/picture/fallback-picture';
+import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { NewsItem, NewsViewMark } from '../../providers/api/records';
 import { newsButton } from './news-button';
@@ -46,6 +48,8 @@ import { newsButton } from './news-button';
     IonCardContent,
     IonThumbnail,
     IonButton,
+    RichTextLinks,
+    FallbackPicture,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -11,7 +11,11 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ListLoad, replacing } from '../../app/list-states/list-load';
+import { ListRefresher } from '../../app/list-states/list-refresher';
+import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
+import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import type { NewsItem } from '../../providers/api/records';
@@ -33,6 +37,9 @@ import type { NewsItem } from '../../providers/api/records';
     IonItem,
     IonThumbnail,
     IonLabel,
+    ListRefresher,
+    ListStatesApp,
+    FallbackPicture,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -42,13 +49,10 @@ export class NewsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly items = signal<NewsItem[]>([]);
+  protected readonly list = new ListLoad(() => this.api.get<NewsItem[]>('news'), replacing(this.items));
 
   constructor() {
-    this.api.get<NewsItem[]>('news').subscribe({
-      next: (items) => this.items.set(Array.isArray(items) ? items : []),
-      // The shared reactions have shown what there is to show; the list stays empty.
-      error: () => undefined,
-    });
+    void this.list.run();
   }
 
   detail(item: NewsItem): void {
