@@ -3,7 +3,8 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { provideIonic } from './ionic';
 
 /**
  * The application's wiring: one platform look ("md") everywhere, the hardware
@@ -14,6 +15,6 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true, useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ mode: 'md', hardwareBackButton: true, useSetInputAPI: true, swipeBackEnabled: false }),
   ],
 };

@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -23,6 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { locationOutline, shareSocial } from 'ionicons/icons';
 
+import { BackButton } from '../../app/back-button';
 import { EventBus } from '../../app/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { MapsAdapter } from '../../app/phone/maps';
@@ -48,7 +48,7 @@ const shareSubject = 'Halvex App - Share Event Details';
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonCard,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,6 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { BackButton } from '../../app/back-button';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
@@ -23,7 +23,7 @@ import { isSet } from '../../providers/api/values';
   selector: 'page-event',
   templateUrl: './event.html',
   styleUrl: './event.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButton, IonTitle, IonContent, IonCard, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventPage {
