@@ -38,8 +38,3 @@ export const screens = {
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;
-
-/** The screen of that name, when the app has it. */
-export function screenNamed(name: string): ScreenLoader | undefined {
-  return Object.hasOwn(screens, name) ? screens[name as ScreenName] : undefined;
-}

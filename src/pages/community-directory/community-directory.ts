@@ -10,12 +10,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
+import { HeaderBarApp } from '../../app/header-bar';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { SearchPipe } from '../../pipes/search/search.pipe';
@@ -33,13 +30,10 @@ import { plusIcon } from './plus-icon';
   templateUrl: './community-directory.html',
   styleUrl: './community-directory.scss',
   imports: [
+    HeaderBarApp,
     SearchPipe,
     IonHeader,
-    IonToolbar,
     IonButtons,
-    BackButton,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,

@@ -11,19 +11,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { locationOutline, shareSocial } from 'ionicons/icons';
 
-import { BackButton } from '../../app/back-button';
 import { EventBus } from '../../app/events';
+import { HeaderBarApp } from '../../app/header-bar';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { MapsAdapter } from '../../app/phone/maps';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
@@ -43,19 +39,7 @@ const shareSubject = 'Halvex App - Share Event Details';
   selector: 'page-event-detail',
   templateUrl: './event-detail.html',
   styleUrl: './event-detail.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonCardContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventDetailPage implements OnInit {

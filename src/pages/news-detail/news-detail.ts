@@ -8,18 +8,14 @@ import {
   input,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
 import { EventBus } from '../../app/events';
+import { HeaderBarApp } from '../../app/header-bar';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { ApiProvider } from '../../providers/api/api';
@@ -34,19 +30,7 @@ import { newsButton } from './news-button';
   selector: 'page-news-detail',
   templateUrl: './news-detail.html',
   styleUrl: './news-detail.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonThumbnail,
-    IonButton,
-  ],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonCardContent, IonThumbnail, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsDetailPage implements OnInit {

@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
+import { HeaderBarApp } from '../../app/header-bar';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
@@ -21,19 +17,7 @@ import type { NewsItem } from '../../providers/api/records';
   selector: 'page-news',
   templateUrl: './news.html',
   styleUrl: './news.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-  ],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonItem, IonThumbnail, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPage {

@@ -1,17 +1,13 @@
 import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
 import { EventBus } from '../../app/events';
+import { HeaderBarApp } from '../../app/header-bar';
 import { ApiProvider } from '../../providers/api/api';
 import type { ParishOfTheWeek } from '../../providers/api/records';
 import { lastUpdate } from './last-update';
@@ -21,19 +17,7 @@ import { lastUpdate } from './last-update';
   selector: 'page-paris-o-w',
   templateUrl: './paris-o-w.html',
   styleUrl: './paris-o-w.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-  ],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParisOWPage implements AfterViewInit {
