@@ -2,11 +2,12 @@
 // the same response in the same run. Both run in processes of their own; autocannon runs here.
 import { cpus } from 'node:os';
 
+import { budgets } from '../lib/budgets.mjs';
 import { startChildServer } from '../lib/child-server.mjs';
 import { load } from '../lib/load.mjs';
 import { check, table, times } from '../lib/report.mjs';
 
-const budget = { throughputRatio: 0.7 };
+const budget = { throughputRatio: budgets.newsThroughputRatio };
 const connections = 100;
 const seconds = 10;
 const warmUpSeconds = 2;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DIAL_CODES } from '../../../src/pages/community-directory-detail/dial-codes.ts';
+import { DIAL_CODES } from '../../../src/providers/api/dial-codes.ts';
 import type { CountryName } from '../../../src/providers/api/records.ts';
 import type { ApiContext } from '../api/api-context.ts';
 

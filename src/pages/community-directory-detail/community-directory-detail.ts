@@ -16,7 +16,7 @@ import { HeaderBarApp } from '../../app/header-bar';
 import { DialerAdapter } from '../../app/phone/dialer';
 import type { DirectoryEntry } from '../../providers/api/records';
 import { callingCodeOf } from './calling-code';
-import { DIAL_CODES } from './dial-codes';
+import { DIAL_CODES } from '../../providers/api/dial-codes';
 
 const NBSP = '\u00a0';
 
