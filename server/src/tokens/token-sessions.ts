@@ -5,8 +5,8 @@ import { hashToken } from './token.ts';
 
 /**
  * Which member a token speaks for, as the database says. An answer is kept while the
- * database stands still (see ReadCache), until the token expires; on PostgreSQL every
- * question is a query.
+ * database stands still (see ReadCache), until the token expires. Any write to the
+ * tokens table, by whoever makes it, counts as a change.
  */
 export class TokenSessions {
   private readonly answers: ReadCache<string, number>;

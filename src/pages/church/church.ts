@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronDown } from 'ionicons/icons';
 
-import { BackButton } from '../../app/back-button';
+import { HeaderBarApp } from '../../app/header-bar';
 import { ListLoad, replacing } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
@@ -22,19 +18,7 @@ import type { ChurchPost } from '../../providers/api/records';
   selector: 'page-church',
   templateUrl: './church.html',
   styleUrl: './church.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    ListRefresher,
-    ListStatesApp,
-    RichTextLinks,
-  ],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonIcon, ListRefresher, ListStatesApp, RichTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChurchPage {

@@ -10,12 +10,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
+import { HeaderBarApp } from '../../app/header-bar';
 import { ListLoad, type ListStatus } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
@@ -36,13 +33,10 @@ import { plusIcon } from './plus-icon';
   templateUrl: './community-directory.html',
   styleUrl: './community-directory.scss',
   imports: [
+    HeaderBarApp,
     SearchPipe,
     IonHeader,
-    IonToolbar,
     IonButtons,
-    BackButton,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,

@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HeaderBarApp } from '../../app/header-bar';
 import { ListLoad, replacing } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
@@ -26,19 +22,7 @@ import { isSet } from '../../providers/api/values';
   selector: 'page-event',
   templateUrl: './event.html',
   styleUrl: './event.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonButton,
-    ListRefresher,
-    ListStatesApp,
-  ],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonButton, ListRefresher, ListStatesApp],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventPage {

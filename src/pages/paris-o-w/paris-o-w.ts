@@ -1,17 +1,13 @@
 import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
 import { EventBus } from '../../app/events';
+import { HeaderBarApp } from '../../app/header-bar';
 import { ListLoad, type ListStatus } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
@@ -27,12 +23,8 @@ import { lastUpdate } from './last-update';
   templateUrl: './paris-o-w.html',
   styleUrl: './paris-o-w.scss',
   imports: [
+    HeaderBarApp,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
