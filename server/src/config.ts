@@ -11,6 +11,8 @@ export interface ServerConfig {
   host: string;
   /** PostgreSQL connection string; SQLite is used when it is absent. */
   databaseUrl: string | undefined;
+  /** Where the PostgreSQL change listener connects (straight to the database, past a transaction-mode pooler). */
+  databaseListenUrl: string | undefined;
   /** Absolute path of the SQLite database file. */
   sqliteFile: string;
   /** Absolute path of the built app. */
@@ -108,6 +110,11 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     problems.push('DATABASE_URL must be a postgres:// or postgresql:// connection string');
   }
 
+  const databaseListenUrl = env['DATABASE_LISTEN_URL']?.trim() || databaseUrl;
+  if (databaseListenUrl && !/^postgres(ql)?:\/\//.test(databaseListenUrl)) {
+    problems.push('DATABASE_LISTEN_URL must be a postgres:// or postgresql:// connection string');
+  }
+
   const demoPassword = text('DEMO_PASSWORD', 'Shalom2026');
   if (demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
 
@@ -115,6 +122,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     port: integer('PORT', 8100, 0, 65535),
     host: text('HOST', '127.0.0.1'),
     databaseUrl,
+    databaseListenUrl: databaseUrl && databaseListenUrl,
     sqliteFile: path('SQLITE_FILE', 'data/halvex.sqlite'),
     staticDir: path('STATIC_DIR', 'www'),
     tokenTtlHours: integer('TOKEN_TTL_HOURS', 720, 1, 24 * 366 * 10),

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool } from 'kysel
 import pg from 'pg';
 import type { ServerConfig } from '../config.ts';
 import { SqliteChanges, type DatabaseChanges } from './database-changes.ts';
+import { PostgresChanges } from './postgres-changes.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './tables.ts';
 import { DatabaseUnreachable } from './unavailable.ts';
@@ -13,7 +14,7 @@ export type Db = Kysely<Database>;
 
 export type DatabaseSettings = Pick<
   ServerConfig,
-  'databaseUrl' | 'sqliteFile' | 'databasePool' | 'sqliteBusyTimeoutMs'
+  'databaseUrl' | 'databaseListenUrl' | 'sqliteFile' | 'databasePool' | 'sqliteBusyTimeoutMs'
 >;
 
 export interface DatabaseEvents {
@@ -24,7 +25,15 @@ export interface DatabaseEvents {
 /** PostgreSQL when a connection string is set, else the SQLite file (its folder is created). */
 export function openDatabase(config: DatabaseSettings, events: DatabaseEvents = {}): Db {
   if (config.databaseUrl) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config, events) }) });
+    const changes = new PostgresChanges({
+      listenUrl: config.databaseListenUrl ?? config.databaseUrl,
+      connectSeconds: config.databasePool.connectSeconds,
+      lost: (error) => events.connectionLost?.(error),
+    });
+    const pool = postgresPool(config, events, changes);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    postgresChanges.set(db, changes);
+    return db;
   }
   mkdirSync(dirname(config.sqliteFile), { recursive: true });
   const sqlite = new SqliteDatabase(config.sqliteFile);
@@ -43,6 +52,7 @@ export function openDatabase(config: DatabaseSettings, events: DatabaseEvents = 
 }
 
 const sqliteConnections = new WeakMap<Kysely<any>, { sqlite: SqliteDatabase.Database; changes: SqliteChanges }>();
+const postgresChanges = new WeakMap<Kysely<any>, PostgresChanges>();
 
 /**
  * The SQLite connection beneath a Kysely opened by `openDatabase`, for the few statements
@@ -54,10 +64,10 @@ export function sqliteConnectionOf(db: Kysely<any>): SqliteDatabase.Database | u
 
 /**
  * How to tell that the database has changed since something was read, for a Kysely opened by
- * `openDatabase` on SQLite; undefined for PostgreSQL, which has no look as cheap as the query.
+ * `openDatabase`: SQLite's data version, or PostgreSQL's notifications; undefined for a transaction.
  */
 export function databaseChangesOf(db: Kysely<any>): DatabaseChanges | undefined {
-  return sqliteConnections.get(db)?.changes;
+  return sqliteConnections.get(db)?.changes ?? postgresChanges.get(db);
 }
 
 /**
@@ -66,7 +76,11 @@ export function databaseChangesOf(db: Kysely<any>): DatabaseChanges | undefined 
  * the lost connection is reported and dropped, the query on it (if any) fails on its own
  * and answers 503, and the next query opens a new connection once the database is back.
  */
-function postgresPool(config: DatabaseSettings, { connectionLost }: DatabaseEvents): PostgresPool {
+function postgresPool(
+  config: DatabaseSettings,
+  { connectionLost }: DatabaseEvents,
+  changes: PostgresChanges,
+): PostgresPool {
   const pool = new pg.Pool({
     connectionString: config.databaseUrl,
     max: config.databasePool.max,
@@ -84,6 +98,9 @@ function postgresPool(config: DatabaseSettings, { connectionLost }: DatabaseEven
       pool.connect().catch((error: unknown) => {
         throw new DatabaseUnreachable(error);
       }),
-    end: () => pool.end(),
+    end: async () => {
+      await changes.close();
+      await pool.end();
+    },
   };
 }

@@ -18,6 +18,11 @@ export interface TestServer {
   logLines: string[];
   /** Another app on the same database, as a second process behind a load balancer would be. */
   sibling(): Promise<FastifyInstance>;
+  /**
+   * Another app with connections of its own (on PostgreSQL, its own change listener too), as a
+   * process on another machine would be; its database handle comes along for the test to inspect.
+   */
+  elsewhere(): Promise<{ app: FastifyInstance; db: Db }>;
   close(): Promise<void>;
 }
 
@@ -60,8 +65,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (options.seed !== false) await seedEmptyDatabase(db, config);
 
   const apps: FastifyInstance[] = [];
-  const makeApp = async () => {
-    const app = buildApp(config, { db, logStream });
+  const handles: Db[] = [];
+  const makeApp = async (on = db) => {
+    const app = buildApp(config, { db: on, logStream });
     options.extend?.(app);
     await app.ready();
     apps.push(app);
@@ -74,9 +80,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db,
     config,
     logLines,
-    sibling: makeApp,
+    sibling: () => makeApp(),
+    async elsewhere() {
+      const own = openDatabase(config);
+      handles.push(own);
+      return { app: await makeApp(own), db: own };
+    },
     async close() {
       for (const each of apps) await each.close();
+      for (const each of handles) await each.destroy();
       await db.destroy();
       await database.drop();
       await rm(workDir, { recursive: true, force: true });
