@@ -9,6 +9,8 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Server processes started on the one port (Node's cluster); 1: this process alone. */
+  serverProcesses: number;
   /** PostgreSQL connection string; SQLite is used when it is absent. */
   databaseUrl: string | undefined;
   /** Where the PostgreSQL change listener connects (straight to the database, past a transaction-mode pooler). */
@@ -121,6 +123,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   const config: ServerConfig = {
     port: integer('PORT', 8100, 0, 65535),
     host: text('HOST', '127.0.0.1'),
+    serverProcesses: integer('SERVER_PROCESSES', 1, 1, 256),
     databaseUrl,
     databaseListenUrl: databaseUrl && databaseListenUrl,
     sqliteFile: path('SQLITE_FILE', 'data/halvex.sqlite'),
