@@ -8,7 +8,7 @@ import { startTestServer, type TestServer } from './support/test-server.ts';
 
 interface Answer {
   status: number;
-  body: any;
+  body: unknown;
 }
 
 /** The processes the primary started, as the system lists them. */
@@ -85,7 +85,7 @@ describe.each([2, 4])('%i server processes on one port', (processes) => {
   it('shows a profile change made through one to every other on its next request', async () => {
     await everyProcess('user');
     expect((await ask('profile', member.authorization, { name: `Grace of ${processes}` })).status).toBe(200);
-    expect((await everyProcess('user')).map((answer) => answer.body.name)).toEqual(
+    expect((await everyProcess('user')).map((answer) => (answer.body as { name: string }).name)).toEqual(
       Array(processes * 2).fill(`Grace of ${processes}`),
     );
   });
