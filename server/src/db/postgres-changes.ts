@@ -86,7 +86,8 @@ export class PostgresChanges implements DatabaseChanges {
     const timedOut = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error('the listening connection did not answer in time')), catchUpTimeoutMs);
     });
-    return Promise.race([listener.query('select 1'), timedOut]).then(
+    // The empty query: the cheapest round trip there is.
+    return Promise.race([listener.query(''), timedOut]).then(
       () => {
         clearTimeout(timer);
         this.inFlight = undefined;
