@@ -17,6 +17,8 @@ export interface ServerConfig {
   databaseListenUrl: string | undefined;
   /** Absolute path of the SQLite database file. */
   sqliteFile: string;
+  /** Absolute path of the pictures' folder shared by every server (besides the demo's own); none: the demo's alone. */
+  mediaDir: string | undefined;
   /** Absolute path of the built app. */
   staticDir: string;
   tokenTtlHours: number;
@@ -128,6 +130,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     databaseListenUrl: databaseUrl && databaseListenUrl,
     sqliteFile: path('SQLITE_FILE', 'data/halvex.sqlite'),
     staticDir: path('STATIC_DIR', 'www'),
+    mediaDir: env['MEDIA_DIR']?.trim() ? path('MEDIA_DIR', '') : undefined,
     tokenTtlHours: integer('TOKEN_TTL_HOURS', 720, 1, 24 * 366 * 10),
     // Below 2^10 scrypt gives no real protection; above 2^20 one hash needs 1 GiB.
     scryptLogN: integer('SCRYPT_LOG_N', 17, 1, 20),
