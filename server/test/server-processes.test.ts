@@ -34,6 +34,7 @@ describe.each([2, 4])('%i server processes on one port', (processes) => {
     cluster = await startServerProcess({
       SERVER_PROCESSES: String(processes),
       DATABASE_URL: server.config.databaseUrl ?? '',
+      DATABASE_LISTEN_URL: server.config.databaseListenUrl ?? '',
       SQLITE_FILE: server.config.sqliteFile,
       STATIC_DIR: server.config.staticDir,
       DEMO_EMAIL: server.config.demo.email,

@@ -53,6 +53,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     STATIC_DIR: join(workDir, 'www'),
     SQLITE_FILE: join(workDir, 'test.sqlite'),
     ...(database.url ? { DATABASE_URL: database.url } : {}),
+    ...(database.listenUrl ? { DATABASE_LISTEN_URL: database.listenUrl } : {}),
     ...options.env,
   });
   const logLines: string[] = [];
@@ -101,15 +102,24 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
  * would not do, because Kysely's migrator inspects every schema it can see while
  * other test files create and drop theirs.
  */
-async function freshDatabase(workDir: string): Promise<{ url?: string; drop(): Promise<void> }> {
+async function freshDatabase(workDir: string): Promise<{ url?: string; listenUrl?: string; drop(): Promise<void> }> {
   const adminUrl = process.env['DATABASE_URL'];
   if (!adminUrl) return { drop: async () => rm(workDir, { recursive: true, force: true }) };
 
   const name = `halvex_test_${randomBytes(6).toString('hex')}`;
   await asAdmin(adminUrl, `create database ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => dropDatabase(adminUrl, name) };
+  const onDatabase = (server: string) => {
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    return url.toString();
+  };
+  // With DATABASE_URL through a pooler (PgBouncer in transaction mode), DATABASE_LISTEN_URL is PostgreSQL itself.
+  const listenUrl = process.env['DATABASE_LISTEN_URL'];
+  return {
+    url: onDatabase(adminUrl),
+    ...(listenUrl ? { listenUrl: onDatabase(listenUrl) } : {}),
+    drop: () => dropDatabase(adminUrl, name),
+  };
 }
 
 /**
