@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { ServerConfig } from '../config.ts';
 import { SqliteChanges, type DatabaseChanges } from './database-changes.ts';
 import { PostgresChanges } from './postgres-changes.ts';
+import { postgresHosts, takesWrites } from './postgres-hosts.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './tables.ts';
 import { DatabaseUnreachable } from './unavailable.ts';
@@ -75,32 +76,68 @@ export function databaseChangesOf(db: Kysely<any>): DatabaseChanges | undefined 
  * handed out; an 'error' with no listener ends the process. Here every connection has one:
  * the lost connection is reported and dropped, the query on it (if any) fails on its own
  * and answers 503, and the next query opens a new connection once the database is back.
+ *
+ * With several hosts (a primary and its standbys), connections go to the one that takes
+ * writes: each new connection is asked, and one on a standby is closed and the next host
+ * tried. During a switch no host may take writes for a while; requests then answer 503.
  */
 function postgresPool(
   config: DatabaseSettings,
   { connectionLost }: DatabaseEvents,
   changes: PostgresChanges,
 ): PostgresPool {
-  const pool = new pg.Pool({
-    connectionString: config.databaseUrl,
-    max: config.databasePool.max,
-    // Without a limit a request would wait for ever on a database host that does not answer.
-    connectionTimeoutMillis: config.databasePool.connectSeconds * 1000,
-    // A failover can leave connections open to nobody; keep-alive probes find them.
-    keepAlive: true,
-  });
   const onLost = (error: Error) => connectionLost?.(error);
-  pool.on('connect', (client) => client.on('error', onLost));
-  // Idle connections report through the pool as well; the listener above has already told.
-  pool.on('error', () => {});
+  const hosts = postgresHosts(config.databaseUrl!);
+  const pools = hosts.map((connectionString) => {
+    const pool = new pg.Pool({
+      connectionString,
+      max: config.databasePool.max,
+      // Without a limit a request would wait for ever on a database host that does not answer.
+      connectionTimeoutMillis: config.databasePool.connectSeconds * 1000,
+      // A failover can leave connections open to nobody; keep-alive probes find them.
+      keepAlive: true,
+    });
+    pool.on('connect', (client) => client.on('error', onLost));
+    // Idle connections report through the pool as well; the listener above has already told.
+    pool.on('error', () => {});
+    return pool;
+  });
+  const asked = new WeakSet<pg.PoolClient>();
+  let current = 0;
+  const connect = async (): Promise<pg.PoolClient> => {
+    if (pools.length === 1) return pools[0]!.connect();
+    let failure: unknown = new Error('no database host takes writes');
+    for (let tried = 0; tried < pools.length; tried++) {
+      const index = (current + tried) % pools.length;
+      try {
+        const client = await pools[index]!.connect();
+        if (!asked.has(client)) {
+          const writes = await takesWrites(client).catch((error: unknown) => {
+            client.release(true);
+            throw error;
+          });
+          if (!writes) {
+            client.release(true);
+            continue;
+          }
+          asked.add(client);
+        }
+        current = index;
+        return client;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw failure;
+  };
   return {
     connect: () =>
-      pool.connect().catch((error: unknown) => {
+      connect().catch((error: unknown) => {
         throw new DatabaseUnreachable(error);
       }),
     end: async () => {
       await changes.close();
-      await pool.end();
+      await Promise.all(pools.map((pool) => pool.end()));
     },
   };
 }

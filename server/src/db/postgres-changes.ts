@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { DatabaseChanges } from './database-changes.ts';
+import { postgresHosts, takesWrites } from './postgres-hosts.ts';
 
 /** The channel the triggers of the cached tables notify (migration 0008), whoever writes. */
 export const changeChannel = 'halvex_changes';
@@ -45,7 +46,12 @@ export class PostgresChanges implements DatabaseChanges {
   private reconnectTimer: NodeJS.Timeout | undefined;
   private closed = false;
 
+  /** With several hosts, the listener goes to the one that takes writes: commits notify only there. */
+  private readonly hosts: string[];
+  private host = 0;
+
   constructor(private readonly options: PostgresChangesOptions) {
+    this.hosts = postgresHosts(options.listenUrl);
     void this.listen();
   }
 
@@ -103,7 +109,7 @@ export class PostgresChanges implements DatabaseChanges {
   private async listen(): Promise<void> {
     if (this.closed) return;
     const client = new pg.Client({
-      connectionString: this.options.listenUrl,
+      connectionString: this.hosts[this.host],
       connectionTimeoutMillis: this.options.connectSeconds * 1000,
       keepAlive: true,
       // So that an operator (and a test) can tell it among the pool's connections.
@@ -115,8 +121,11 @@ export class PostgresChanges implements DatabaseChanges {
     this.connecting = client;
     try {
       await client.connect();
+      if (this.hosts.length > 1 && !(await takesWrites(client))) throw new Error('a standby: no commits here');
       await client.query(`listen ${changeChannel}`);
     } catch (error) {
+      // The next try goes to the next host.
+      this.host = (this.host + 1) % this.hosts.length;
       this.drop(client, error as Error);
       return;
     }
