@@ -11,13 +11,13 @@ interface Answer {
   body: unknown;
 }
 
-/** The processes the primary started, as the system lists them. */
+/** The server processes the primary started, as the system lists them (not, say, the TypeScript loader's helper). */
 function childrenOf(pid: number): number[] {
   try {
-    return execFileSync('ps', ['--ppid', String(pid), '-o', 'pid='], { encoding: 'utf8' })
+    return execFileSync('ps', ['--ppid', String(pid), '-o', 'pid=,args='], { encoding: 'utf8' })
       .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map(Number);
+      .filter((line) => line.includes('main.ts'))
+      .map((line) => Number.parseInt(line, 10));
   } catch {
     return [];
   }
