@@ -51,7 +51,7 @@ export function buildApp(config: ServerConfig, { db, logStream }: AppServices): 
     done();
   });
   app.register(apiScope, { prefix: apiPrefix, config, db });
-  app.register(async (scope) => serveMedia(scope));
+  app.register(async (scope) => serveMedia(scope, config.mediaDir));
   app.register(async (scope) => serveBuiltApp(scope, config.staticDir));
   return app;
 }

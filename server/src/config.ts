@@ -9,10 +9,16 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Server processes started on the one port (Node's cluster); 1: this process alone. */
+  serverProcesses: number;
   /** PostgreSQL connection string; SQLite is used when it is absent. */
   databaseUrl: string | undefined;
+  /** Where the PostgreSQL change listener connects (straight to the database, past a transaction-mode pooler). */
+  databaseListenUrl: string | undefined;
   /** Absolute path of the SQLite database file. */
   sqliteFile: string;
+  /** Absolute path of the pictures' folder shared by every server (besides the demo's own); none: the demo's alone. */
+  mediaDir: string | undefined;
   /** Absolute path of the built app. */
   staticDir: string;
   tokenTtlHours: number;
@@ -108,15 +114,23 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     problems.push('DATABASE_URL must be a postgres:// or postgresql:// connection string');
   }
 
+  const databaseListenUrl = env['DATABASE_LISTEN_URL']?.trim() || databaseUrl;
+  if (databaseListenUrl && !/^postgres(ql)?:\/\//.test(databaseListenUrl)) {
+    problems.push('DATABASE_LISTEN_URL must be a postgres:// or postgresql:// connection string');
+  }
+
   const demoPassword = text('DEMO_PASSWORD', 'Shalom2026');
   if (demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
 
   const config: ServerConfig = {
     port: integer('PORT', 8100, 0, 65535),
     host: text('HOST', '127.0.0.1'),
+    serverProcesses: integer('SERVER_PROCESSES', 1, 1, 256),
     databaseUrl,
+    databaseListenUrl: databaseUrl && databaseListenUrl,
     sqliteFile: path('SQLITE_FILE', 'data/halvex.sqlite'),
     staticDir: path('STATIC_DIR', 'www'),
+    mediaDir: env['MEDIA_DIR']?.trim() ? path('MEDIA_DIR', '') : undefined,
     tokenTtlHours: integer('TOKEN_TTL_HOURS', 720, 1, 24 * 366 * 10),
     // Below 2^10 scrypt gives no real protection; above 2^20 one hash needs 1 GiB.
     scryptLogN: integer('SCRYPT_LOG_N', 17, 1, 20),
