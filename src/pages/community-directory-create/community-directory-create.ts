@@ -14,6 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { BusyOverlay } from '../../app/busy-overlay';
+import { isFilled } from '../../app/form/form-field';
 import { HeaderBarApp } from '../../app/header-bar';
 import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
@@ -73,7 +74,7 @@ export class CommunityDirectoryCreatePage {
   /** Every required field holds text; a text of spaces counts. */
   protected readonly valid = computed(() => {
     const business = this.business();
-    return this.fields.every((field) => !field.required || isFilled(business[field.key]));
+    return this.fields.every((field) => !field.required || isFilled(business[field.name]));
   });
   private sending = false;
 
@@ -124,7 +125,7 @@ export class CommunityDirectoryCreatePage {
 
   /** The field's message stands while it is empty after a change (an untouched field is absent). */
   protected showsMessage(field: RegistrationField): boolean {
-    return field.message !== undefined && this.business()[field.key] === '';
+    return field.message !== undefined && this.business()[field.name] === '';
   }
 
   protected valueOf(key: RegistrationKey): string {
@@ -139,8 +140,4 @@ export class CommunityDirectoryCreatePage {
       country,
     }));
   }
-}
-
-function isFilled(value: string | undefined): boolean {
-  return typeof value === 'string' && value.length > 0;
 }
