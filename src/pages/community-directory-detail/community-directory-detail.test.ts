@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../app/events';
@@ -9,6 +8,7 @@ import type { DirectoryEntry } from '../../providers/api/records';
 import { callingCodeOf } from './calling-code';
 import { CommunityDirectoryDetailPage } from './community-directory-detail';
 import { DIAL_CODES } from '../../providers/api/dial-codes';
+import { setUpPage } from '../../testing/page-test';
 
 const NBSP = '\u00a0';
 
@@ -89,12 +89,7 @@ describe('CommunityDirectoryDetailPage', () => {
   beforeEach(() => {
     views = [];
     dialled = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        { provide: DialerAdapter, useValue: { dial: (uri: string) => dialled.push(uri) } },
-      ],
-    });
+    setUpPage({ providers: [{ provide: DialerAdapter, useValue: { dial: (uri: string) => dialled.push(uri) } }] });
     TestBed.inject(EventBus).subscribe('page:view', (view) => views.push(view));
   });
 
