@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { settings } from '../src/app/settings.ts';
+import { settings } from '../src/core/settings.ts';
 import {
   animationsDone,
   closeTopMessageBox,

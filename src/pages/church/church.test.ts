@@ -2,8 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { SessionStore } from '../../app/session';
-import type { MemberRecord } from '../../providers/api/records';
+import { SessionStore } from '../../core/session';
+import type { MemberRecord } from '../../core/records';
 import { settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { ChurchPage } from './church';

@@ -3,8 +3,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import type { Church } from '../../providers/api/records';
+import { EventBus } from '../../core/events';
+import type { Church } from '../../core/records';
 import { setUpPage } from '../../testing/page-test';
 import { ChurchesPage } from './churches';
 

@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BusyOverlay } from '../../app/busy-overlay';
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { ModalPickers } from '../../app/modal-pickers';
 import type { ScreenLoader } from '../../app/navigation';
 import { screens } from '../../app/screens';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { CommunityDirectoryCreatePage } from './community-directory-create';

@@ -20,10 +20,10 @@ import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
-import type { CountryName, DirectoryCreateBody, FieldOfBusiness } from '../../providers/api/records';
+import type { CountryName, DirectoryCreateBody, FieldOfBusiness } from '../../core/records';
 import { FIELDS_OF_BUSINESS } from './fields-of-business';
 import { REGISTRATION_FIELDS, type RegistrationField, type RegistrationKey } from './registration-fields';
 

@@ -1,7 +1,7 @@
 import { briefcaseOutline, businessOutline, callOutline, mailOutline } from 'ionicons/icons';
 
 import type { FormField } from '../../app/form/form-field';
-import type { DirectoryCreateBody } from '../../providers/api/records';
+import type { DirectoryCreateBody } from '../../core/records';
 import { globeIcon, pageIcon, pinIcon, shopIcon } from './field-icons';
 
 export type RegistrationKey = Exclude<keyof DirectoryCreateBody, 'church_id'>;

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import type { PageViewEvent } from '../../app/events';
+import { EventBus } from '../../core/events';
+import type { PageViewEvent } from '../../core/events';
 import { DialerAdapter } from '../../app/phone/dialer';
-import type { DirectoryEntry } from '../../providers/api/records';
+import type { DirectoryEntry } from '../../core/records';
 import { callingCodeOf } from './calling-code';
 import { CommunityDirectoryDetailPage } from './community-directory-detail';
 import { DIAL_CODES } from '../../providers/api/dial-codes';

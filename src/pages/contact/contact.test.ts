@@ -2,9 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import { SessionStore } from '../../app/session';
-import type { MemberRecord } from '../../providers/api/records';
+import { EventBus } from '../../core/events';
+import { SessionStore } from '../../core/session';
+import type { MemberRecord } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { ContactPage } from './contact';

@@ -2,11 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { MapsAdapter, type Position } from '../../app/phone/maps';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
-import type { ChurchEvent } from '../../providers/api/records';
+import type { ChurchEvent } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { setUpPage } from '../../testing/page-test';
 import { EventDetailPage } from './event-detail';

@@ -2,10 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter, type ShareContent } from '../../app/phone/share-sheet';
-import type { Task } from '../../providers/api/records';
+import type { Task } from '../../core/records';
 import { settle } from '../../testing/fakes';
 import { setUpPage } from '../../testing/page-test';
 import { GetInvolvedDetail } from './get-involved-detail';

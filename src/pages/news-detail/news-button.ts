@@ -1,4 +1,4 @@
-import type { NewsItem } from '../../providers/api/records';
+import type { NewsItem } from '../../core/records';
 import { looselyEquals } from '../../providers/api/values';
 
 /**

@@ -3,10 +3,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
-import type { NewsItem } from '../../providers/api/records';
+import type { NewsItem } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { setUpPage } from '../../testing/page-test';
 import { NewsDetailPage } from './news-detail';

@@ -1,4 +1,4 @@
-import type { ParishOfTheWeek } from '../../providers/api/records';
+import type { ParishOfTheWeek } from '../../core/records';
 import { isSet } from '../../providers/api/values';
 
 /** When the article last changed: its `updated_at`, or its `created_at` while it has none. */

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus, type PageViewEvent } from '../../app/events';
+import { EventBus, type PageViewEvent } from '../../core/events';
 import { settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { lastUpdate } from './last-update';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { PrayForPage } from './pray-for';

@@ -13,10 +13,10 @@ import { HeaderBarApp } from '../../app/header-bar';
 import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
 import { screens } from '../../app/screens';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
-import type { Church, Envelope, MemberRecord } from '../../providers/api/records';
+import type { Church, Envelope, MemberRecord } from '../../core/records';
 import { isPlainObject } from '../../providers/api/values';
 import { PROFILE_FIELDS, type ProfileField } from './profile-fields';
 

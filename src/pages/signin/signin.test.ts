@@ -2,8 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import { SessionStore } from '../../app/session';
+import { EventBus } from '../../core/events';
+import { SessionStore } from '../../core/session';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { SigninPage } from './signin';

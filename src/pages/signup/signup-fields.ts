@@ -1,7 +1,7 @@
 import { callOutline, lockClosedOutline, mailOutline, personOutline, podiumOutline } from 'ionicons/icons';
 
 import type { FormField } from '../../app/form/form-field';
-import type { SignupBody } from '../../providers/api/records';
+import type { SignupBody } from '../../core/records';
 
 export type SignupField = keyof SignupBody;
 

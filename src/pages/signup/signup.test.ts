@@ -2,8 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import { settings } from '../../app/settings';
+import { EventBus } from '../../core/events';
+import { settings } from '../../core/settings';
 import { AccountFakes } from '../../testing/account-fakes';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { setUpPage } from '../../testing/page-test';

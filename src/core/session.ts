@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { MemberRecord } from '../providers/api/records';
+import type { MemberRecord } from './records';
 
 const KEY = 'user';
 
