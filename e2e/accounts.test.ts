@@ -13,7 +13,7 @@ import {
   topScreen,
   waitForBackButton,
 } from './support/phone.ts';
-import { signInAsDemo } from './support/demo-member.ts';
+import { signInAsDemo } from './support/sign-in.ts';
 import { usePhoneSession } from './support/phone-session.ts';
 
 // A newcomer signing up, and a member editing the profile, against the real server.
