@@ -9,10 +9,7 @@ export interface FormField<Name extends string, Kind extends string = 'text'> {
   kind: Kind;
   /** The input's type; `tel` brings the phone's number keypad. */
   type?: 'text' | 'password' | 'tel';
-  /**
-   * The keyboard, where the type does not say it: an e-mail input would trim
-   * what the member typed, so an e-mail field is text with the e-mail keyboard.
-   */
+  /** The keyboard, where the type does not say it (see `EMAIL_FIELD`). */
   inputmode?: 'email' | 'tel';
   autocomplete?: string;
   autocapitalize?: 'words';

@@ -1,5 +1,6 @@
-import { briefcaseOutline, businessOutline, callOutline, mailOutline } from 'ionicons/icons';
+import { briefcaseOutline, businessOutline, callOutline } from 'ionicons/icons';
 
+import { EMAIL_FIELD } from '../../app/form/email-field';
 import type { FormField } from '../../app/form/form-field';
 import type { DirectoryCreateBody } from '../../core/records';
 import { globeIcon, pageIcon, pinIcon, shopIcon } from './field-icons';
@@ -56,16 +57,6 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     required: true,
     message: 'Phone is required',
   },
-  {
-    name: 'email',
-    label: 'Email',
-    kind: 'text',
-    type: 'text',
-    inputmode: 'email',
-    autocomplete: 'email',
-    icon: mailOutline,
-    required: true,
-    message: 'Email is required',
-  },
+  EMAIL_FIELD,
   { name: 'church', label: 'Church', kind: 'shown', type: 'text', icon: businessOutline, required: false },
 ];

@@ -1,5 +1,6 @@
-import { callOutline, lockClosedOutline, mailOutline, personOutline, podiumOutline } from 'ionicons/icons';
+import { callOutline, lockClosedOutline, personOutline, podiumOutline } from 'ionicons/icons';
 
+import { EMAIL_FIELD } from '../../app/form/email-field';
 import type { FormField } from '../../app/form/form-field';
 import type { SignupBody } from '../../core/records';
 
@@ -20,17 +21,7 @@ export const SIGNUP_FIELDS: readonly FormField<SignupField, SignupKind>[] = [
     required: true,
     message: 'Name is required',
   },
-  {
-    name: 'email',
-    label: 'Email',
-    kind: 'text',
-    type: 'text',
-    inputmode: 'email',
-    autocomplete: 'email',
-    icon: mailOutline,
-    required: true,
-    message: 'Email is required',
-  },
+  EMAIL_FIELD,
   {
     name: 'password',
     label: 'Password',
