@@ -14,7 +14,7 @@ import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
 import type { ContactBody } from '../../core/records';
-import { isSet } from '../../providers/api/values';
+import { isSet } from '../../core/values';
 
 /**
  * The church's contact details and a message form to the community manager.

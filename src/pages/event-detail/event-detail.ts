@@ -26,7 +26,7 @@ import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { AsReceived, ChurchEvent, EventGoingBody } from '../../core/records';
-import { isSet } from '../../providers/api/values';
+import { isSet } from '../../core/values';
 import { eventPosition, mapsSearchLink } from './event-place';
 import { eventShareText } from './event-share-text';
 

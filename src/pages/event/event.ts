@@ -12,7 +12,7 @@ import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import type { ChurchEvent, Envelope, EventGoingBody } from '../../core/records';
-import { isSet } from '../../providers/api/values';
+import { isSet } from '../../core/values';
 
 /**
  * The events open to the member. Registering here takes the server's word for

@@ -24,7 +24,7 @@ import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { Task, TaskViewMark } from '../../core/records';
-import { looselyEquals } from '../../providers/api/values';
+import { looselyEquals } from '../../core/values';
 import { taskShareText } from './share-text';
 
 /** One task in full, with its share icon and, when it has one, its link button. */

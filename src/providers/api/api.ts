@@ -6,7 +6,7 @@ import { EventBus } from '../../core/events';
 import { SessionStore, sessionToken } from '../../core/session';
 import { settings } from '../../core/settings';
 import type { ApiFailure } from './api-failure';
-import { isSet } from './values';
+import { isSet } from '../../core/values';
 
 export interface RequestOptions {
   headers?: HttpHeaders;
