@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { MemberRecord } from './records';
-import { isPlainObject } from './values';
+import { isPlainObject } from './plain-object';
 
 const KEY = 'user';
 

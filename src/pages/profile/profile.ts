@@ -17,7 +17,7 @@ import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
 import type { Church, Envelope, MemberRecord } from '../../core/records';
-import { isPlainObject } from '../../core/values';
+import { isPlainObject } from '../../core/plain-object';
 import { PROFILE_FIELDS, type ProfileField } from './profile-fields';
 
 const NOT_UPDATED = 'Your profile could not be updated. Please try again.';

@@ -8,7 +8,7 @@ import { SessionStore } from '../../core/session';
 import { SideMenu } from '../../app/side-menu';
 import { ApiProvider } from '../../providers/api/api';
 import type { Envelope, LoginBody, MemberRecord } from '../../core/records';
-import { isPlainObject } from '../../core/values';
+import { isPlainObject } from '../../core/plain-object';
 
 /**
  * Exchanges an e-mail address and a password for the member's record and opens
