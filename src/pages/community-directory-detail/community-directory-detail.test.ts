@@ -7,7 +7,7 @@ import { DialerAdapter } from '../../app/phone/dialer';
 import type { DirectoryEntry } from '../../core/records';
 import { callingCodeOf } from './calling-code';
 import { CommunityDirectoryDetailPage } from './community-directory-detail';
-import { DIAL_CODES } from '../../providers/api/dial-codes';
+import { DIAL_CODES } from '../../core/dial-codes';
 import { setUpPage } from '../../testing/page-test';
 
 const NBSP = '\u00a0';

@@ -16,7 +16,7 @@ import { HeaderBarApp } from '../../app/header-bar';
 import { DialerAdapter } from '../../app/phone/dialer';
 import type { DirectoryEntry } from '../../core/records';
 import { callingCodeOf } from './calling-code';
-import { DIAL_CODES } from '../../providers/api/dial-codes';
+import { DIAL_CODES } from '../../core/dial-codes';
 
 const NBSP = '\u00a0';
 
