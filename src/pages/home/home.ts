@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { pause, play } from 'ionicons/icons';
 
 import { HeaderBarApp } from '../../app/header-bar';
@@ -25,7 +21,7 @@ import { buildHomeTiles, type HomeTile } from './home-tiles';
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [HeaderBarApp, IonHeader, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonCard, IonIcon],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
