@@ -12,7 +12,7 @@ export function preloadPicture(href: string): void {
     return;
   const link = document.createElement('link');
   link.rel = 'preload';
-  link.as = 'image';
+  link.setAttribute('as', 'image');
   link.setAttribute('fetchpriority', 'high');
   link.href = href;
   head.append(link);
