@@ -32,6 +32,11 @@ export class HomePage {
   /** The ticker's items, in the server's order; empty until it answers. */
   protected readonly news = signal<NewsItem[]>([]);
   protected readonly tiles = buildHomeTiles();
+  /**
+   * The tiles are made in a task of their own, just after the header and the band: made together,
+   * they held the main thread long while Home first appears.
+   */
+  protected readonly tilesShown = signal(false);
   /** A finger or pointer rests on the ticker. */
   protected readonly held = signal(false);
   /** The keyboard is on one of the rows, which must not run away from it. */
@@ -44,6 +49,7 @@ export class HomePage {
   protected readonly playIcon = play;
 
   constructor() {
+    setTimeout(() => this.tilesShown.set(true));
     this.api.get<NewsItem[]>('news').subscribe({
       next: (items) => this.news.set(Array.isArray(items) ? items : []),
       // The shared reactions have shown what there is to show; the ticker stays empty.
