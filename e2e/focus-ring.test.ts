@@ -86,10 +86,10 @@ describe('the focus ring', () => {
   it('rings the Home tiles, the ticker rows and the tabs', async () => {
     const { page } = session;
     await signInAsDemo({ page, server: session.server });
-    await page.waitForSelector('page-home .ticker ion-item');
+    await page.waitForSelector('page-home .ticker .ticker-row');
     await animationsDone(page);
 
-    const row = page.locator('page-home .ticker ion-item').first();
+    const row = page.locator('page-home .ticker .ticker-row').first();
     await tabTo(page, row);
     expect(await ringOf(row)).toEqual(visibleRing);
 

@@ -18,21 +18,21 @@ async function rowUnderMiddle(page: Page): Promise<{ x: number; y: number; title
     const box = ticker.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    const row = document.elementFromPoint(x, y)?.closest('ion-item');
-    return { x, y, title: row?.querySelector('h2')?.textContent ?? null };
+    const row = document.elementFromPoint(x, y)?.closest('.ticker-row');
+    return { x, y, title: row?.querySelector('.ticker-title')?.textContent ?? null };
   });
 }
 
 async function openHome(page: Page): Promise<void> {
   await signInAsDemo({ page, server: session.server });
-  await page.waitForSelector('page-home .ticker ion-item');
+  await page.waitForSelector('page-home .ticker .ticker-row');
 }
 
 describe('the home screen', () => {
   it('moves the news ticker on the compositor and holds it still while a finger rests on it', async () => {
     const { page } = session;
     await openHome(page);
-    expect(await page.locator('page-home .ticker ion-item h2').allTextContents()).toHaveLength(12);
+    expect(await page.locator('page-home .ticker .ticker-title').allTextContents()).toHaveLength(12);
     expect(await page.locator('page-home .see-all').textContent()).toBe('See All Updates');
 
     const first = await tickerOffset(page);
@@ -103,7 +103,7 @@ describe('the home screen', () => {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
       nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
     };
-    const title = (await page.locator('page-home .ticker ion-item h2').first().textContent())!;
+    const title = (await page.locator('page-home .ticker .ticker-title').first().textContent())!;
     const meetings = nodes.filter(
       (node) => !node.ignored && node.role?.value !== 'StaticText' && node.name?.value.includes(title),
     );
@@ -190,8 +190,8 @@ describe('the home screen', () => {
     const ticker = page.locator('page-home .ticker');
     await ticker.evaluate((element) => element.scrollBy(0, 200));
     expect(await ticker.evaluate((element) => element.scrollTop)).toBe(200);
-    const title = await page.locator('page-home .ticker ion-item h2').nth(4).textContent();
-    await page.locator('page-home .ticker ion-item').nth(4).click();
+    const title = await page.locator('page-home .ticker .ticker-title').nth(4).textContent();
+    await page.locator('page-home .ticker .ticker-row').nth(4).click();
     await expect.poll(() => page.locator('page-news-detail h1').textContent()).toBe(title);
   });
 

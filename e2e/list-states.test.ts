@@ -52,7 +52,7 @@ describe('a list that cannot be loaded, or has nothing', () => {
     const { page } = session;
     await signInAsDemo(session);
     // The home screen's ticker asks for the news too: its answer comes first.
-    await page.waitForSelector('page-home .ticker ion-item');
+    await page.waitForSelector('page-home .ticker .ticker-row');
     await answerInTurn(page, 'news', [serverError, after(1500, offline), htmlPage, answering(200, []), theServer]);
     const failed = 'The news could not be loaded.';
 

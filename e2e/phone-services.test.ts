@@ -42,7 +42,7 @@ describe('the phone’s services and the analytics', () => {
     await expect.poll(async () => (await serviceCalls(page)).facebook).toEqual([['setUserID', 'fb-demo']]);
     await expect.poll(() => pluginCalls(page, 'FirebaseAnalytics')).toEqual([['setUserId', { userId: 'g-demo' }]]);
 
-    await page.waitForSelector('page-home .ticker ion-item');
+    await page.waitForSelector('page-home .ticker .ticker-row');
     await openNews(page, 'Choir tour across West Africa');
     const newsId = await page.evaluate(async () => {
       const token = JSON.parse(localStorage.getItem('user')!).token;
@@ -89,7 +89,7 @@ describe('the phone’s services and the analytics', () => {
   it('sends a member unknown to Facebook to neither service', async () => {
     const { page, server } = session;
     await signInAsDemo({ page, server });
-    await page.waitForSelector('page-home .ticker ion-item');
+    await page.waitForSelector('page-home .ticker .ticker-row');
     await openNews(page, 'Baptisms at Easter');
     expect(await pluginCalls(page, 'FirebaseAnalytics')).toEqual([['setUserId', { userId: null }]]);
     expect((await serviceCalls(page)).facebook).toEqual([['setUserID', null]]);
@@ -98,7 +98,7 @@ describe('the phone’s services and the analytics', () => {
   it('hands the share sheet the exact texts and opens links in the browser window', async () => {
     const { page, server } = session;
     await signInAsDemo({ page, server });
-    await page.waitForSelector('page-home .ticker ion-item');
+    await page.waitForSelector('page-home .ticker .ticker-row');
 
     await openNews(page, 'Harvest Thanksgiving this Sunday');
     await page.locator('page-news-detail .button-row ion-button').click();
@@ -152,7 +152,7 @@ describe('the phone’s services and the analytics', () => {
       await route.fulfill({ response, json: items });
     });
     await signInAsDemo({ page, server });
-    await page.waitForSelector('page-home .ticker ion-item');
+    await page.waitForSelector('page-home .ticker .ticker-row');
     await openNews(page, 'Harvest Thanksgiving this Sunday');
     await page.locator('page-news-detail .button-row ion-button', { hasText: 'Open' }).click();
     await page.waitForTimeout(300);

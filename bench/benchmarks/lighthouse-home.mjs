@@ -1,5 +1,7 @@
 // Lighthouse on the home screen of a member who is signed in: the session record stored, as on the
 // phone, so the start goes straight to the main tabs, their first lists and the ticker.
+import { loadavg } from 'node:os';
+
 import { appNamed } from '../lib/apps.mjs';
 import { budgets } from '../lib/budgets.mjs';
 import { signInDemoMember } from '../lib/demo-member.mjs';
@@ -40,7 +42,10 @@ export default {
         blocking !== null && blocking < budget.totalBlockingTimeMs,
       ),
     ];
-    const figures = { runs, app };
-    return { figures, checks, lines: renderAudits(figures, [], budget.scores) };
+    const load = loadavg()[0].toFixed(1);
+    const { median, min, max } = app.totalBlockingTimeRuns;
+    const note = `total blocking time of the ${runs} run(s): median ${median} ms (${min}–${max}); load average ${load}`;
+    const figures = { runs, app, loadAverage: Number(load) };
+    return { figures, checks, lines: renderAudits(figures, [note], budget.scores) };
   },
 };

@@ -44,7 +44,7 @@ export default {
         );
       });
       await page.goto(server.url);
-      await page.waitForSelector('page-home .ticker ion-item');
+      await page.waitForSelector('page-home .ticker .ticker-row');
       // Let the tab's entrance and the first requests settle; then only the ticker is left running.
       await page.waitForTimeout(2_000);
       await page.evaluate(() => (window.__longTasks.length = 0));

@@ -102,6 +102,8 @@ export async function auditPage(url, runs, { session } = {}) {
   return {
     scores: Object.fromEntries(categories.map((id) => [id, Math.round((median.categories[id].score ?? 0) * 100)])),
     performanceRuns: summarise(reports.map(performanceOf)),
+    // Lantern derives blocking time from the tasks it saw, so a busy machine inflates it: the spread says how much.
+    totalBlockingTimeRuns: summarise(reports.map((lhr) => Math.round(lhr.audits['total-blocking-time'].numericValue))),
     metrics: Object.fromEntries(
       [
         'first-contentful-paint',

@@ -40,7 +40,11 @@ describe('MyApp', () => {
     const element = fixture.nativeElement as HTMLElement;
     const header = () => element.querySelector('.member')?.textContent ?? '';
     const entries = () => Array.from(element.querySelectorAll<HTMLElement>('ion-menu ion-item'));
-    return { app: fixture.componentInstance, header, entries, fixture };
+    const openMenu = async () => {
+      await element.querySelector<HTMLIonMenuElement>('ion-menu')!.open(false);
+      await fixture.whenStable();
+    };
+    return { app: fixture.componentInstance, header, entries, openMenu, fixture };
   }
 
   it.each([
@@ -54,8 +58,9 @@ describe('MyApp', () => {
     ['a record with the token 0', '{"token":0,"name":"Ada"}', 'tabpage'],
   ] as const)('starts on the right screen with %s', async (_case, stored, root) => {
     if (stored !== null) localStorage.setItem('user', stored);
-    const { app, header } = await start();
+    const { app, header, openMenu } = await start();
     expect(shell.log).toEqual([`setRoot:${root}`]);
+    await openMenu();
     expect(app.rootPage).toBe(screens[root]);
     // Only a record that opens a session becomes the current member.
     expect(header().includes('Ada')).toBe(root === 'tabpage');
@@ -92,8 +97,12 @@ describe('MyApp', () => {
     },
   );
 
-  it('lists the entries in the menu\'s order, then "Sign out"; each pushes its own screen', async () => {
-    const { entries } = await start();
+  it('lists the entries in the menu\'s order, then "Sign out", once it opens; each pushes its own screen', async () => {
+    const { entries, header, openMenu } = await start();
+    // Nothing of the menu is made before it is first opened.
+    expect(entries()).toEqual([]);
+    expect(header()).toBe('');
+    await openMenu();
     expect(entries().map((item) => item.textContent?.trim())).toEqual([
       ...MENU.map((entry) => entry.title),
       'Sign out',
@@ -118,7 +127,8 @@ describe('MyApp', () => {
 
   it('keeps the current member across sign-out until the next session starts', async () => {
     localStorage.setItem('user', '{"token":"t","name":"Ada","email":"ada@example.org"}');
-    const { header, entries, fixture } = await start();
+    const { header, entries, openMenu, fixture } = await start();
+    await openMenu();
     shell.log.length = 0;
 
     entries().at(-1)!.click();

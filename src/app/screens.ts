@@ -1,5 +1,9 @@
 import { StartPage } from '../pages/start/start';
 import type { ScreenLoader } from './navigation';
+import { preloadPicture } from './preload-picture';
+
+/** Home's band picture (its styles name it too): the largest thing the main tabs first paint. */
+const HOME_BAND_PICTURE = 'assets/images/main_backimg.jpg';
 
 /**
  * Every screen the app has, by name. All but the welcome screen load when first
@@ -9,9 +13,12 @@ import type { ScreenLoader } from './navigation';
 export const screens = {
   start: () => Promise.resolve(StartPage),
   signin: () => import('../pages/signin/signin').then((m) => m.SigninPage),
-  // The main tabs open on Home: its code is fetched beside theirs, not once theirs has run.
-  tabpage: () =>
-    Promise.all([import('../pages/tabpage/tabpage'), import('../pages/home/home')]).then(([m]) => m.TabpagePage),
+  // The main tabs open on Home: its code, and the picture its band shows, are fetched beside theirs,
+  // not once theirs has run.
+  tabpage: () => {
+    preloadPicture(HOME_BAND_PICTURE);
+    return Promise.all([import('../pages/tabpage/tabpage'), import('../pages/home/home')]).then(([m]) => m.TabpagePage);
+  },
   signup: () => import('../pages/signup/signup').then((m) => m.SignupPage),
   profile: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
   country: () => import('../pages/country/country').then((m) => m.CountryPage),

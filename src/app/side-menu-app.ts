@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -30,7 +40,18 @@ export class SideMenuApp {
 
   protected readonly swipeEnabled = inject(SideMenu).swipeEnabled;
   protected readonly signOutIcon = logOutOutline;
+  /** The header and entries, made on the first opening and kept from then on. */
+  protected readonly contentShown = signal(false);
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /** Called as the menu starts to open, by its button or a swipe, before its first frame of motion. */
+  protected showContent(): void {
+    if (this.contentShown()) return;
+    this.contentShown.set(true);
+    // At once, so that the menu slides in with its content rather than gaining it on the way.
+    this.changes.detectChanges();
+  }
 
   close(): Promise<boolean> {
     return this.menu().nativeElement.close();

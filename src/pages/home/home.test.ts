@@ -25,12 +25,17 @@ describe('HomePage', () => {
     await settle();
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    return { fixture, element, rows: () => Array.from(element.querySelectorAll('.ticker ion-item')) };
+    return { fixture, element, rows: () => Array.from(element.querySelectorAll('.ticker .ticker-row')) };
   }
 
   it('asks for the news once and shows each item’s title and description in the ticker', async () => {
     const { rows } = await open();
-    expect(rows().map((row) => [row.querySelector('h2')?.textContent, row.querySelector('p')?.textContent])).toEqual([
+    expect(
+      rows().map((row) => [
+        row.querySelector('.ticker-title')?.textContent,
+        row.querySelector('.ticker-description')?.textContent,
+      ]),
+    ).toEqual([
       ['Harvest', 'About Harvest'],
       ['Choir tour', 'About Choir tour'],
     ]);
@@ -88,11 +93,11 @@ describe('HomePage', () => {
 
   it('names each ticker row once, by its title and description, for assistive technology', async () => {
     const { rows } = await open([item(1, 'Harvest'), { ...item(2, 'Choir tour'), description: '' }]);
-    // Ionic hands a row's name on to the button inside it.
-    const nameOf = (row: Element) =>
-      row.getAttribute('aria-label') ?? row.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-    expect(rows().map(nameOf)).toEqual(['Harvest, About Harvest', 'Choir tour']);
-    for (const row of rows()) expect(row.querySelector('ion-label')?.getAttribute('aria-hidden')).toBe('true');
+    expect(rows().map((row) => [row.localName, row.getAttribute('aria-label')])).toEqual([
+      ['button', 'Harvest, About Harvest'],
+      ['button', 'Choir tour'],
+    ]);
+    for (const row of rows()) expect(row.querySelector('.ticker-texts')?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('shows the tiles in order, each opening its screen', async () => {

@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { pause, play } from 'ionicons/icons';
 
 import { HeaderBarApp } from '../../app/header-bar';
@@ -25,7 +21,7 @@ import { buildHomeTiles, type HomeTile } from './home-tiles';
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [HeaderBarApp, IonHeader, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonCard, IonIcon],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
@@ -36,6 +32,11 @@ export class HomePage {
   /** The ticker's items, in the server's order; empty until it answers. */
   protected readonly news = signal<NewsItem[]>([]);
   protected readonly tiles = buildHomeTiles();
+  /**
+   * The tiles are made in a task of their own, just after the header and the band: made together,
+   * they held the main thread long while Home first appears.
+   */
+  protected readonly tilesShown = signal(false);
   /** A finger or pointer rests on the ticker. */
   protected readonly held = signal(false);
   /** The keyboard is on one of the rows, which must not run away from it. */
@@ -48,6 +49,7 @@ export class HomePage {
   protected readonly playIcon = play;
 
   constructor() {
+    setTimeout(() => this.tilesShown.set(true));
     this.api.get<NewsItem[]>('news').subscribe({
       next: (items) => this.news.set(Array.isArray(items) ? items : []),
       // The shared reactions have shown what there is to show; the ticker stays empty.
