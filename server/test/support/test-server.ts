@@ -27,6 +27,8 @@ export interface TestServerOptions {
   /** Routes a test adds before the app is ready. */
   extend?: (app: FastifyInstance) => void;
   seed?: boolean;
+  /** What time the app takes it to be. */
+  clock?: () => Date;
 }
 
 const testDefaults: Record<string, string> = {
@@ -61,7 +63,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
   const apps: FastifyInstance[] = [];
   const makeApp = async () => {
-    const app = buildApp(config, { db, logStream });
+    const app = buildApp(config, { db, logStream, ...(options.clock ? { clock: options.clock } : {}) });
     options.extend?.(app);
     await app.ready();
     apps.push(app);
