@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { tabTo } from './support/keyboard.ts';
 import { animationsDone, seriousA11yViolations } from './support/phone.ts';
 import { usePhoneSession } from './support/phone-session.ts';
 import { homeTabStack, signInAsDemo } from './support/sign-in.ts';
@@ -62,6 +63,51 @@ describe('the home screen', () => {
     expect(held - resumed).toBeLessThan(80);
 
     expect(await seriousA11yViolations(page)).toEqual([]);
+  });
+
+  it('gives the keyboard a pause control, holds still while a row has the focus, and names each headline once', async () => {
+    const { page } = session;
+    await openHome(page);
+    const toggle = page.locator('page-home .ticker-toggle');
+    const ticker = page.locator('page-home .ticker');
+    const standsStill = async () => {
+      const before = await tickerOffset(page);
+      await page.waitForTimeout(400);
+      return (await tickerOffset(page)) === before;
+    };
+
+    await tabTo(page, toggle);
+    expect(await toggle.getAttribute('aria-label')).toBe('Pause the news');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Play the news');
+    await page.waitForTimeout(100);
+    expect(await standsStill()).toBe(true);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await page.keyboard.press('Space');
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Pause the news');
+    expect(await standsStill()).toBe(false);
+
+    // Through the twelve rows: still while one has the focus, moving again from the window's top once it leaves.
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(100);
+    expect(await standsStill()).toBe(true);
+    for (let row = 1; row < 12; row++) await page.keyboard.press('Tab');
+    expect(await ticker.evaluate((window) => window.scrollTop)).toBeGreaterThan(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('see-all');
+    expect(await ticker.evaluate((window) => window.scrollTop)).toBe(0);
+    expect(await standsStill()).toBe(false);
+
+    // What a screen reader meets: each headline in one name, not also as a heading inside it.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    const title = (await page.locator('page-home .ticker ion-item h2').first().textContent())!;
+    const meetings = nodes.filter(
+      (node) => !node.ignored && node.role?.value !== 'StaticText' && node.name?.value.includes(title),
+    );
+    expect(meetings.map((node) => node.role?.value)).toEqual(['button']);
   });
 
   it('opens the news item under the finger from the moving ticker', async () => {
@@ -139,6 +185,8 @@ describe('the home screen', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openHome(page);
     expect(await tickerOffset(page)).toBe(0);
+    // Nothing moves, so there is nothing to pause.
+    expect(await page.locator('page-home .ticker-toggle').isVisible()).toBe(false);
     const ticker = page.locator('page-home .ticker');
     await ticker.evaluate((element) => element.scrollBy(0, 200));
     expect(await ticker.evaluate((element) => element.scrollTop)).toBe(200);

@@ -1,6 +1,8 @@
 // One API request under load from our server and from a bare node:http server sending the same
 // response, taken in turns in the same run so that both meet the same machine. Each server runs
 // in a process of its own, apart from the load generator.
+import { request } from 'node:http';
+
 import { startBareServer } from './bare-server-process.mjs';
 import { load } from './load.mjs';
 import { processCpuMicroseconds } from './process-cpu.mjs';
@@ -9,14 +11,32 @@ import { summarise } from './summary.mjs';
 // Headers that belong to the connection or the moment, not to the answer.
 const perConnection = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
 
-/** What `url` answers with `headers`, as { status, headers, body } a bare server can repeat. */
-export async function recordAnswer(url, headers) {
-  const response = await fetch(url, { headers });
-  const body = await response.text();
-  const kept = {};
-  for (const [name, value] of response.headers) if (!perConnection.has(name)) kept[name] = value;
-  return { status: response.status, headers: kept, body };
+/**
+ * What `url` answers to exactly `headers`, as { status, headers, body } a bare server can repeat:
+ * the bytes as sent, still compressed if they were (fetch would add its own Accept-Encoding, and
+ * decode the answer).
+ * @returns {Promise<{ status: number, headers: Record<string, string>, body: Buffer }>}
+ */
+export function recordAnswer(url, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const asked = request(url, { headers }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const kept = {};
+        for (const [name, value] of Object.entries(response.headers))
+          if (!perConnection.has(name)) kept[name] = Array.isArray(value) ? value.join(', ') : value;
+        resolve({ status: response.statusCode, headers: kept, body: Buffer.concat(chunks) });
+      });
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
 }
+
+/** Autocannon reads bodies as text, chunk by chunk: only an uncompressed body can be compared. */
+export const comparableBody = (answer) => (answer.headers['content-encoding'] ? undefined : answer.body.toString());
 
 /** Loads one server for `seconds`, with the CPU time its process used for each answer. */
 async function measure({ url, headers, pid }, options) {
@@ -46,7 +66,7 @@ function side(runs) {
 export async function againstBareServer(ours, { rounds = 5, seconds = 3, warmUpSeconds = 2, connections = 100 } = {}) {
   const answer = await recordAnswer(ours.url, ours.headers);
   if (answer.status < 200 || answer.status > 299) {
-    throw new Error(`${ours.url} answered ${answer.status}: ${answer.body.slice(0, 200)}`);
+    throw new Error(`${ours.url} answered ${answer.status}: ${answer.body.toString().slice(0, 200)}`);
   }
   const bareServer = await startBareServer(answer);
   try {
@@ -56,7 +76,7 @@ export async function againstBareServer(ours, { rounds = 5, seconds = 3, warmUpS
       await load(target.url, { headers: target.headers, connections, seconds: warmUpSeconds });
     for (let round = 0; round < rounds; round++) {
       for (const [name, target] of Object.entries(targets)) {
-        runs[name].push(await measure(target, { expectBody: answer.body, connections, seconds }));
+        runs[name].push(await measure(target, { expectBody: comparableBody(answer), connections, seconds }));
       }
     }
     const oursSide = side(runs.ours);
@@ -65,7 +85,8 @@ export async function againstBareServer(ours, { rounds = 5, seconds = 3, warmUpS
       connections,
       rounds,
       seconds,
-      bytes: Buffer.byteLength(answer.body),
+      bytes: answer.body.length,
+      contentEncoding: answer.headers['content-encoding'] ?? 'none',
       ours: oursSide,
       bare,
       ratio: oursSide.perSecond.median / bare.perSecond.median,

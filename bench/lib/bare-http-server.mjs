@@ -6,10 +6,11 @@ let input = '';
 for await (const chunk of process.stdin) input += chunk;
 const { headers, body } = JSON.parse(input);
 const bytes = Buffer.from(body, 'base64');
+const head = { ...headers, 'content-length': String(bytes.length) };
 
 const server = createServer((request, response) => {
   request.resume();
-  response.writeHead(200, headers);
+  response.writeHead(200, head);
   response.end(bytes);
 });
 server.keepAliveTimeout = 72_000;

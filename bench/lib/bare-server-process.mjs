@@ -5,11 +5,14 @@ const script = fileURLToPath(new URL('./bare-server.mjs', import.meta.url));
 
 /**
  * Starts the bare node:http server in a process of its own, sending exactly `response`
- * ({ status, headers, body }) to every request.
+ * ({ status, headers, body: Buffer }) to every request.
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export function startBareServer(response) {
-  const child = fork(script, [], { env: { ...process.env, BARE_RESPONSE: JSON.stringify(response) }, stdio: 'ignore' });
+  const child = fork(script, [], {
+    env: { ...process.env, BARE_RESPONSE: JSON.stringify({ ...response, body: response.body.toString('base64') }) },
+    stdio: 'ignore',
+  });
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
   const close = () =>

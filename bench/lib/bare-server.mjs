@@ -1,11 +1,11 @@
 // A bare node:http server that answers every request with one fixed response: the least any
 // server can do to send those bytes, and the yardstick the API benchmarks compare ours with.
 // Run as a child process (its own thread, as ours has): node bare-server.mjs, the response as JSON
-// { status, headers, body } in BARE_RESPONSE; it reports { listening: port } over IPC.
+// { status, headers, body (base64) } in BARE_RESPONSE; it reports { listening: port } over IPC.
 import { createServer } from 'node:http';
 
 const { status, headers, body } = JSON.parse(process.env.BARE_RESPONSE ?? '{}');
-const payload = Buffer.from(body, 'utf8');
+const payload = Buffer.from(body, 'base64');
 const head = { ...headers, 'content-length': String(payload.length) };
 
 const server = createServer((request, response) => {

@@ -1,6 +1,7 @@
 // A benchmark of one signed-in API request: our server (on a throw-away SQLite file, the demo
 // member signed in) against a bare node:http server sending the same bytes, in the same run.
 // A new resource's benchmark is one call: signedInRequestBenchmark({ name, path, budget }).
+import { acceptEncodingVariants } from './accept-encoding.mjs';
 import { againstBareServer } from './against-bare-server.mjs';
 import { startOurServer } from './our-server.mjs';
 import { check, table, times } from './report.mjs';
@@ -30,16 +31,25 @@ export function signedInRequestBenchmark({ name, path, budget }) {
       try {
         const api = new URL('halvexUser/api/', server.url);
         const token = await signIn(api);
-        const figures = await againstBareServer({
-          url: new URL(path, api).href,
-          headers: { authorization: `Bearer ${token}` },
-          pid: server.pid,
-        });
-        const checks = [
-          check(`${label}, ours / bare node:http`, times(figures.ratio), `≥ ${times(budget)}`, figures.ratio >= budget),
-          check(`${label}, failed requests`, String(figures.ours.failures), '0', figures.ours.failures === 0),
-        ];
-        return { figures, checks, lines: render(figures) };
+        const figures = {};
+        const checks = [];
+        const lines = [];
+        // Each variant against a bare server sending the very bytes ours sent to that request.
+        for (const variant of acceptEncodingVariants) {
+          const measured = await againstBareServer({
+            url: new URL(path, api).href,
+            headers: { authorization: `Bearer ${token}`, ...variant.headers },
+            pid: server.pid,
+          });
+          figures[variant.label] = measured;
+          const name = `${label} (${variant.label})`;
+          checks.push(
+            check(`${name}, ours / bare`, times(measured.ratio), `≥ ${times(budget)}`, measured.ratio >= budget),
+            check(`${name}, failed requests`, String(measured.ours.failures), '0', measured.ours.failures === 0),
+          );
+          lines.push(`${variant.label}:`, render(measured));
+        }
+        return { figures, checks, lines: lines.join('\n') };
       } finally {
         await server.close();
       }
@@ -58,7 +68,7 @@ async function signIn(api) {
   return answer.data.token;
 }
 
-function render({ ours, bare, ratio, cpuRatio, connections, rounds, seconds, bytes }) {
+function render({ ours, bare, ratio, cpuRatio, connections, rounds, seconds, bytes, contentEncoding }) {
   const range = (summary, format) => `${format(summary.median)} (${format(summary.min)}–${format(summary.max)})`;
   const row = (name, side) => [
     name,
@@ -69,7 +79,7 @@ function render({ ours, bare, ratio, cpuRatio, connections, rounds, seconds, byt
     String(side.failures),
   ];
   return [
-    `${connections} connections, ${rounds} rounds of ${seconds} s each in turns, ${bytes} bytes of JSON`,
+    `${connections} connections, ${rounds} rounds of ${seconds} s each in turns, ${bytes} bytes of JSON (content encoding: ${contentEncoding})`,
     table([
       ['server', 'requests/s, median (min–max)', 'p99 latency', 'CPU per request', 'requests', 'failed'],
       row('ours', ours),

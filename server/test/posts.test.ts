@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { displayDate } from '../src/content/display-date.ts';
+import { displayDate } from '../src/dates/display-date.ts';
 import { PostRepository } from '../src/posts/post.repository.ts';
 import { addChurch, addMember, demoMember, type TestMember } from './support/members.ts';
 import { getAs } from './support/signed-in-requests.ts';

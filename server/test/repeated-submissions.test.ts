@@ -1,7 +1,7 @@
 import { fork } from 'node:child_process';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repeatWindowMs } from '../src/content/repeated-submission.ts';
+import { repeatWindowMs } from '../src/submissions/repeated-submission.ts';
 import { addMember, demoMember, type TestMember } from './support/members.ts';
 import { api } from './support/requests.ts';
 import type { BurstAnswers, BurstOrder } from './support/submission-burst.ts';

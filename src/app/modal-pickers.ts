@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import type { ScreenLoader } from './navigation';
+import { modalMotion } from './modal-motion';
 
 /**
  * Presents picker screens as modal pages. Each answers once, when it is
@@ -23,6 +24,7 @@ export class ModalPickers {
       component,
       componentProps: params,
       htmlAttributes: { 'aria-label': label },
+      ...modalMotion(),
     });
     void modal.onDidDismiss<T>().then(({ data }) => answered(data));
     await modal.present();

@@ -5,6 +5,7 @@ import { TokenSessions } from '../tokens/token-sessions.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
+import { compressAnswers } from '../compression/answer-compression.ts';
 import { crossOriginPolicy } from './cors.ts';
 import { RateLimitKeys } from './rate-limit-key.ts';
 import { RequestRateLimit } from './request-rate-limit.ts';
@@ -72,6 +73,7 @@ export async function apiScope(
     if (crossOrigin(request, reply)) return;
     limit(request, reply, done);
   });
+  compressAnswers(api);
   // Lets OPTIONS reach the hook above, which answers every preflight.
   api.options('*', (_request, reply) => reply.code(204).send());
   const context: ApiContext = {

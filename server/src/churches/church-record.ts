@@ -1,8 +1,9 @@
-import type { Church } from '../../../src/providers/api/records.ts';
+import type { Selectable } from 'kysely';
+import type { ChurchRecord } from './church.schema.ts';
 import type { ChurchTable } from './church.table.ts';
 
-export type ChurchRow = Omit<ChurchTable, 'id'> & { id: number };
+export type ChurchRow = Selectable<ChurchTable>;
 
-export function toChurchRecord(row: ChurchRow): Church {
+export function toChurchRecord(row: ChurchRow): ChurchRecord {
   return { id: row.id, name: row.name, country: row.country, phone: row.phone, default_text: row.default_text };
 }

@@ -1,6 +1,6 @@
-import type { Church } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
 import { toChurchRecord } from './church-record.ts';
+import type { ChurchRecord } from './church.schema.ts';
 
 /** Alphabetical the same way on both engines, whose own orderings of accents and case differ. */
 const byName = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
@@ -9,7 +9,7 @@ export class ChurchRepository {
   constructor(private readonly db: Db) {}
 
   /** The churches of the country of exactly that name, by name; none for a name no church has. */
-  async findInCountry(country: string): Promise<Church[]> {
+  async findInCountry(country: string): Promise<ChurchRecord[]> {
     const rows = await this.db
       .selectFrom('churches')
       .select(['id', 'name', 'country', 'phone', 'default_text'])

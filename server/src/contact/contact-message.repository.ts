@@ -1,4 +1,4 @@
-import { storeUnlessRepeated } from '../content/repeated-submission.ts';
+import { storeUnlessRepeated } from '../submissions/repeated-submission.ts';
 import type { Db } from '../db/connection.ts';
 
 export interface NewContactMessage {

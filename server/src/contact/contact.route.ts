@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { ApiContext } from '../api/api-context.ts';
-import { characterCount, memberText } from '../content/member-text.ts';
+import { characterCount, memberText } from '../body-fields/member-text.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { findMemberChurchId } from '../members/member-church.ts';
 import { ContactMessageRepository } from './contact-message.repository.ts';
@@ -32,7 +33,7 @@ function refusal(content: string): HttpFailure | undefined {
   return undefined;
 }
 
-const stored = { type: 'object', properties: {} } as const;
+const stored = Type.Object({});
 
 /** Messages from members to the community manager, kept with the member and the time. */
 export function contactRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {

@@ -1,4 +1,4 @@
-import { characterCount, storableText } from '../content/member-text.ts';
+import { characterCount, storableText } from '../body-fields/member-text.ts';
 import { isListedCountry } from '../countries/country-list.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import type { DirectoryBusiness } from './directory.repository.ts';

@@ -1,8 +1,9 @@
-import type { DirectoryEntry, DirectoryListing, FieldOfBusiness } from '../../../src/providers/api/records.ts';
+import type { FieldOfBusiness } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
 import type { DirectoryListedBy } from './directory-entry.table.ts';
 import { placeEntry, type Viewer } from './directory-placement.ts';
 import { defaultPicture } from './fields-of-business.ts';
+import type { DirectoryEntryRecord, DirectoryListingRecord } from './directory-entry.schema.ts';
 
 /** The business as the directory shows it: what a member registers, or the administrators list. */
 export interface DirectoryBusiness {
@@ -65,10 +66,10 @@ export class DirectoryRepository {
   }
 
   /** The whole directory, every entry in one of the three lists as placed for this viewer. */
-  async listingFor(viewer: Viewer): Promise<DirectoryListing> {
+  async listingFor(viewer: Viewer): Promise<DirectoryListingRecord> {
     const rows = await this.entryRows().execute();
     rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
-    const listing: DirectoryListing = { church: [], group: [], admin: [] };
+    const listing: DirectoryListingRecord = { church: [], group: [], admin: [] };
     for (const row of rows) {
       const placement = placeEntry(
         { listedBy: row.listed_by, churchId: row.church_id, churchCountry: row.church_country },
@@ -80,7 +81,7 @@ export class DirectoryRepository {
   }
 
   /** One entry as the given viewer sees it. */
-  async findRecord(id: number, viewer: Viewer): Promise<DirectoryEntry | undefined> {
+  async findRecord(id: number, viewer: Viewer): Promise<DirectoryEntryRecord | undefined> {
     const row = await this.entryRows().where('directory_entries.id', '=', id).executeTakeFirst();
     if (!row) return undefined;
     const placement = placeEntry(
@@ -119,7 +120,7 @@ type EntryRow = Awaited<ReturnType<ReturnType<DirectoryRepository['entryRows']>[
  * Every field travels as a text (or the flag), never null, as the app shows it.
  * `church` is the church's name, so that searching for a church finds its businesses.
  */
-function toEntryRecord(row: EntryRow, fromMyChurch: boolean): DirectoryEntry {
+function toEntryRecord(row: EntryRow, fromMyChurch: boolean): DirectoryEntryRecord {
   return {
     id: row.id,
     name: row.name,

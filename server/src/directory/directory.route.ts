@@ -4,42 +4,7 @@ import { HttpFailure } from '../http/http-failure.ts';
 import { readRegistration } from './directory-create-body.ts';
 import type { Viewer } from './directory-placement.ts';
 import { DirectoryRepository } from './directory.repository.ts';
-
-const text = { type: 'string' } as const;
-
-const entrySchema = {
-  type: 'object',
-  required: [
-    'id',
-    'name',
-    'image',
-    'address',
-    'city',
-    'phone',
-    'email',
-    'country',
-    'field_of_business',
-    'description',
-    'church',
-    'from_my_church',
-  ],
-  properties: {
-    id: { type: 'integer' },
-    name: text,
-    image: text,
-    address: text,
-    city: text,
-    phone: text,
-    email: text,
-    country: text,
-    field_of_business: text,
-    description: text,
-    church: text,
-    from_my_church: { type: 'boolean' },
-  },
-} as const;
-
-const entryList = { type: 'array', items: entrySchema } as const;
+import { directoryCreatedSchema, directoryListingSchema } from './directory-entry.schema.ts';
 
 /**
  * The community directory: the listing, placed for the member who asks (see
@@ -59,15 +24,7 @@ export function directoryRoutes(api: FastifyInstance, { db, requireMember }: Api
     '/directory',
     {
       preHandler: requireMember,
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['church', 'group', 'admin'],
-            properties: { church: entryList, group: entryList, admin: entryList },
-          },
-        },
-      },
+      schema: { response: { 200: directoryListingSchema } },
     },
     async (request) => directory.listingFor((await viewerOf(request)).viewer),
   );
@@ -78,7 +35,7 @@ export function directoryRoutes(api: FastifyInstance, { db, requireMember }: Api
     '/directory/create',
     {
       preHandler: requireMember,
-      schema: { response: { 201: { type: 'object', required: ['data'], properties: { data: entrySchema } } } },
+      schema: { response: { 201: directoryCreatedSchema } },
     },
     async (request, reply) => {
       const { memberId, viewer } = await viewerOf(request);

@@ -1,8 +1,8 @@
 import type { ExpressionBuilder } from 'kysely';
-import type { ChurchEvent } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
 import type { Database } from '../db/tables.ts';
 import { localStart } from './local-start.ts';
+import type { EventRecord } from './event.schema.ts';
 
 export interface NewEvent {
   churchId: number | null;
@@ -61,7 +61,7 @@ export class EventRepository {
   }
 
   /** The member's events, soonest first, each with whether the member is registered. */
-  async listFor(memberId: number, now = new Date()): Promise<ChurchEvent[]> {
+  async listFor(memberId: number, now = new Date()): Promise<EventRecord[]> {
     const rows = await this.db
       .selectFrom('events')
       .leftJoin('event_attendance', (join) =>

@@ -1,4 +1,4 @@
-import { displayDate } from '../content/display-date.ts';
+import { displayDate } from '../dates/display-date.ts';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 

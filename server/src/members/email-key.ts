@@ -1,4 +1,4 @@
-import { storableText } from '../content/member-text.ts';
+import { storableText } from '../body-fields/member-text.ts';
 
 /** The longest e-mail address there can be (RFC 5321's 256-character path, less its angle brackets). */
 export const maxEmailLength = 254;

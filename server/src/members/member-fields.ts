@@ -1,4 +1,4 @@
-import { characterCount, storableText } from '../content/member-text.ts';
+import { characterCount, storableText } from '../body-fields/member-text.ts';
 
 /**
  * The rules for what members type about themselves, shared by sign-up and the

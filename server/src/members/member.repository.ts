@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
-import type { MemberRecord } from '../../../src/providers/api/records.ts';
 import type { Db } from '../db/connection.ts';
 import { toChurchRecord } from '../churches/church-record.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
 import { emailKey, maxEmailLength, storedEmail } from './email-key.ts';
+import type { StoredMemberRecord } from './member-record.schema.ts';
 import { costOfPrefix, costPrefixLength } from './password.ts';
 
 export interface NewMember {
@@ -104,9 +104,6 @@ export class MemberRepository {
     return row && toMemberRecord(row);
   }
 }
-
-/** A member record as read from the database: its `id` is the member's number. */
-export type StoredMemberRecord = MemberRecord & { id: number };
 
 type MemberRecordRow = Awaited<ReturnType<ReturnType<typeof memberRecordQuery>>>[number];
 

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { KeptBody } from '../compression/kept-body.ts';
 import type { ApiContext } from '../api/api-context.ts';
 import { databaseChangesOf } from '../db/connection.ts';
 import { ReadCache } from '../db/read-cache.ts';
 import { HttpFailure } from '../http/http-failure.ts';
-import { memberRecordSchema } from './member-record.schema.ts';
-import { MemberRepository, type StoredMemberRecord } from './member.repository.ts';
+import { memberRecordSchema, type StoredMemberRecord } from './member-record.schema.ts';
+import { MemberRepository } from './member.repository.ts';
 
 /**
  * The signed-in member's record. It carries no `token`: only the token's hash is
@@ -19,15 +20,14 @@ export function userRoutes(api: FastifyInstance, { db, requireMember }: ApiConte
     return record && { value: record, until: Infinity };
   });
   // A kept record is serialised once, by the route's own serialiser (the schema decides what is sent).
-  const serialised = new WeakMap<StoredMemberRecord, string>();
-  const send = (reply: FastifyReply, record: StoredMemberRecord | undefined) => {
-    if (!record) throw HttpFailure.sessionEnded();
+  const serialised = new WeakMap<StoredMemberRecord, KeptBody>();
+  const sendKept = (request: FastifyRequest, reply: FastifyReply, record: StoredMemberRecord) => {
     let body = serialised.get(record);
     if (body === undefined) {
-      body = reply.serialize(record) as string;
+      body = new KeptBody(Buffer.from(reply.serialize(record) as string));
       serialised.set(record, body);
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    body.send(request, reply);
   };
 
   api.get(
@@ -36,9 +36,12 @@ export function userRoutes(api: FastifyInstance, { db, requireMember }: ApiConte
     (request, reply) => {
       const memberId = request.memberId!;
       const kept = records.kept(memberId);
-      // A handler that has sent must return nothing, or Fastify would send again.
-      if (kept) return void send(reply, kept);
-      return records.get(memberId).then((record) => send(reply, record));
+      // A handler that sends must return nothing, or Fastify would send again.
+      if (kept) return sendKept(request, reply, kept);
+      return records.get(memberId).then((record) => {
+        if (!record) throw HttpFailure.sessionEnded();
+        return record;
+      });
     },
   );
 }

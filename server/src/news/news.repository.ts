@@ -1,8 +1,8 @@
-import type { NewsItem } from '../../../src/providers/api/records.ts';
-import { displayDate } from '../content/display-date.ts';
-import { markViewed } from '../content/view-marks.ts';
+import { displayDate } from '../dates/display-date.ts';
+import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
+import type { NewsItemRecord } from './news.schema.ts';
 
 export interface NewNewsItem {
   type: 'news' | 'update';
@@ -44,7 +44,7 @@ export class NewsRepository {
    * Every item, newest first, with every field the detail shows; `picture` turns
    * a stored picture address into the one the app loads.
    */
-  async list(picture: (address: string) => string): Promise<NewsItem[]> {
+  async list(picture: (address: string) => string): Promise<NewsItemRecord[]> {
     const rows = await this.db
       .selectFrom('news')
       .select([

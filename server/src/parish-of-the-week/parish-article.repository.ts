@@ -1,6 +1,6 @@
-import type { ParishOfTheWeek } from '../../../src/providers/api/records.ts';
-import { displayDate } from '../content/display-date.ts';
+import { displayDate } from '../dates/display-date.ts';
 import type { Db } from '../db/connection.ts';
+import type { ParishArticleRecord } from './parish-article.schema.ts';
 
 export interface NewParishArticle {
   title: string;
@@ -27,7 +27,7 @@ export class ParishArticleRepository {
   }
 
   /** The newest article, or undefined while there is none. */
-  async findCurrent(): Promise<ParishOfTheWeek | undefined> {
+  async findCurrent(): Promise<ParishArticleRecord | undefined> {
     const row = await this.db
       .selectFrom('parish_articles')
       .select(['title', 'content', 'created_at', 'updated_at'])

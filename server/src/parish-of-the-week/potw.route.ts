@@ -2,23 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { ParishArticleRepository } from './parish-article.repository.ts';
-
-const article = {
-  type: 'object',
-  required: ['title', 'content', 'created_at', 'updated_at'],
-  properties: {
-    title: { type: 'string' },
-    content: { type: 'string' },
-    created_at: { type: 'string' },
-    updated_at: { type: ['string', 'null'] },
-  },
-} as const;
+import { parishArticleSchema } from './parish-article.schema.ts';
 
 /** The parish of the week: the newest article, for the whole community. */
 export function potwRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
   const articles = new ParishArticleRepository(db);
 
-  api.get('/potw', { preHandler: requireMember, schema: { response: { 200: article } } }, async () => {
+  api.get('/potw', { preHandler: requireMember, schema: { response: { 200: parishArticleSchema } } }, async () => {
     const current = await articles.findCurrent();
     if (!current) throw new HttpFailure(404, { message: 'There is no parish of the week yet.' });
     return current;

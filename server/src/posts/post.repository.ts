@@ -1,6 +1,6 @@
-import type { ChurchPost } from '../../../src/providers/api/records.ts';
-import { displayDate } from '../content/display-date.ts';
+import { displayDate } from '../dates/display-date.ts';
 import type { Db } from '../db/connection.ts';
+import type { PostRecord } from './post.schema.ts';
 
 export interface NewPost {
   churchId: number;
@@ -22,7 +22,7 @@ export class PostRepository {
   }
 
   /** The church's posts, newest first. */
-  async listForChurch(churchId: number): Promise<ChurchPost[]> {
+  async listForChurch(churchId: number): Promise<PostRecord[]> {
     const rows = await this.db
       .selectFrom('posts')
       .select(['title', 'content', 'created_at'])

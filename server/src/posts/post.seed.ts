@@ -1,4 +1,4 @@
-import { daysAgo } from '../content/days-ago.ts';
+import { daysAgo } from '../dates/days-ago.ts';
 import type { Db } from '../db/connection.ts';
 import { PostRepository } from './post.repository.ts';
 

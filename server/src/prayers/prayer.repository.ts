@@ -1,6 +1,6 @@
-import type { Prayer } from '../../../src/providers/api/records.ts';
-import { storeUnlessRepeated } from '../content/repeated-submission.ts';
+import { storeUnlessRepeated } from '../submissions/repeated-submission.ts';
 import type { Db } from '../db/connection.ts';
+import type { PrayerRecord } from './prayer.schema.ts';
 
 export interface NewPrayer {
   churchId: number | null;
@@ -38,7 +38,7 @@ export class PrayerRepository {
   }
 
   /** The wall of one church (or of the members without one), newest first. */
-  async listForChurch(churchId: number | null): Promise<Prayer[]> {
+  async listForChurch(churchId: number | null): Promise<PrayerRecord[]> {
     const rows = await this.db
       .selectFrom('prayers')
       .select('message')

@@ -1,18 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/api-context.ts';
-import { characterCount, memberText } from '../content/member-text.ts';
+import { characterCount, memberText } from '../body-fields/member-text.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { findMemberChurchId } from '../members/member-church.ts';
 import { PrayerRepository } from './prayer.repository.ts';
+import { prayerListSchema, prayerReceivedSchema } from './prayer.schema.ts';
 
 export const prayerMaxLength = 2000;
-
-const prayerList = {
-  type: 'array',
-  items: { type: 'object', required: ['message'], properties: { message: { type: 'string' } } },
-} as const;
-
-const received = { type: 'object', properties: { success: { type: 'string' } } } as const;
 
 /**
  * The prayer wall of the member's church. A refused request is a 422 on `message`:
@@ -23,13 +17,17 @@ const received = { type: 'object', properties: { success: { type: 'string' } } }
 export function prayerRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
   const prayers = new PrayerRepository(db);
 
-  api.get('/prayer', { preHandler: requireMember, schema: { response: { 200: prayerList } } }, async (request) => {
-    return prayers.listForChurch(await findMemberChurchId(db, request.memberId!));
-  });
+  api.get(
+    '/prayer',
+    { preHandler: requireMember, schema: { response: { 200: prayerListSchema } } },
+    async (request) => {
+      return prayers.listForChurch(await findMemberChurchId(db, request.memberId!));
+    },
+  );
 
   api.post(
     '/prayer',
-    { preHandler: requireMember, schema: { response: { 201: received } } },
+    { preHandler: requireMember, schema: { response: { 201: prayerReceivedSchema } } },
     async (request, reply) => {
       const message = memberText(request.body, 'message');
       if (message === '')

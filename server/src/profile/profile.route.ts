@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Envelope, MemberRecord } from '../../../src/providers/api/records.ts';
+import type { Static } from 'typebox';
 import type { ApiContext } from '../api/api-context.ts';
 import { ChurchRepository } from '../churches/church.repository.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { MemberRepository } from '../members/member.repository.ts';
-import { memberRecordSchema } from '../members/member-record.schema.ts';
+import { profileAnswerSchema } from '../members/member-record.schema.ts';
 import { ProfileRepository } from './profile.repository.ts';
 import { readProfileBody } from './profile-body.ts';
 
@@ -23,15 +23,7 @@ export function profileRoutes(api: FastifyInstance, { db, requireMember }: ApiCo
     '/profile',
     {
       preHandler: requireMember,
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'string' }, data: memberRecordSchema },
-            required: ['success', 'data'],
-          },
-        },
-      },
+      schema: { response: { 200: profileAnswerSchema } },
     },
     async (request) => {
       const memberId = request.memberId;
@@ -46,7 +38,7 @@ export function profileRoutes(api: FastifyInstance, { db, requireMember }: ApiCo
       await profiles.update(memberId, reading.changes);
       const record = await members.findRecord(memberId);
       if (!record) throw HttpFailure.sessionEnded();
-      const answer: Envelope<MemberRecord> = { success: 'Your profile has been updated.', data: record };
+      const answer: Static<typeof profileAnswerSchema> = { success: 'Your profile has been updated.', data: record };
       return answer;
     },
   );

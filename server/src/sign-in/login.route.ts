@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Envelope, MemberRecord } from '../../../src/providers/api/records.ts';
+import type { Static } from 'typebox';
 import { HttpFailure } from '../http/http-failure.ts';
+import { signedInAnswerSchema } from '../members/member-record.schema.ts';
 import { clientAddress } from '../api/client-address.ts';
 import { busyNow, tooMany } from './not-checked.ts';
 import { SignInService } from './sign-in.ts';
@@ -17,7 +18,7 @@ const refused = () => HttpFailure.forbidden('Invalid email or password');
 export function loginRoutes(api: FastifyInstance, { db, config, hashQueue }: ApiContext): void {
   const service = new SignInService(db, config, hashQueue);
 
-  api.post('/login', async (request) => {
+  api.post('/login', { schema: { response: { 200: signedInAnswerSchema } } }, async (request) => {
     const email = textField(request.body, 'email');
     const password = textField(request.body, 'password');
     if (!email || !password) throw refused();
@@ -25,7 +26,7 @@ export function loginRoutes(api: FastifyInstance, { db, config, hashQueue }: Api
     const outcome = await service.signIn({ email, password, address: clientAddress(request) });
     switch (outcome.kind) {
       case 'signed-in': {
-        const answer: Envelope<MemberRecord> = { success: 'Login Successful', data: outcome.member };
+        const answer: Static<typeof signedInAnswerSchema> = { success: 'Login Successful', data: outcome.member };
         return answer;
       }
       case 'refused':

@@ -1,8 +1,8 @@
-import type { MemberRecord } from '../../../src/providers/api/records.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import { emailKey, maxEmailLength } from '../members/email-key.ts';
 import { HashQueueFull, type HashQueue } from '../members/hash-queue.ts';
+import type { SignedInMember } from '../members/member-record.schema.ts';
 import { MemberRepository } from '../members/member.repository.ts';
 import { hashCost, hashPassword, needsRehash, spendHashWork, verifyPassword } from '../members/password.ts';
 import { TokenRepository } from '../tokens/token.repository.ts';
@@ -10,7 +10,7 @@ import { LoginThrottle } from './login-throttle.ts';
 import { SignInCost } from './sign-in-cost.ts';
 
 export type SignInOutcome =
-  | { kind: 'signed-in'; member: MemberRecord }
+  | { kind: 'signed-in'; member: SignedInMember }
   | { kind: 'refused' }
   | { kind: 'throttled'; retryAfterSeconds: number }
   /** Too many sign-ins at once on this server; nothing was checked. */

@@ -1,4 +1,4 @@
-import { storableText } from '../content/member-text.ts';
+import { storableText } from '../body-fields/member-text.ts';
 import { isListedCountry } from '../countries/country-list.ts';
 import {
   FieldErrors,

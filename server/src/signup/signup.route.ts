@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { ApiContext } from '../api/api-context.ts';
 import { clientAddress } from '../api/client-address.ts';
 import { SignupService } from './signup.ts';
@@ -13,15 +14,7 @@ export function signupRoutes(api: FastifyInstance, { db, config, hashQueue }: Ap
   api.post(
     '/signup',
     {
-      schema: {
-        response: {
-          201: {
-            type: 'object',
-            properties: { data: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] } },
-            required: ['data'],
-          },
-        },
-      },
+      schema: { response: { 201: Type.Object({ data: Type.Object({ id: Type.Integer() }) }) } },
     },
     async (request, reply) => {
       const id = await service.signUp(request.body, clientAddress(request));

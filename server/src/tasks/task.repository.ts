@@ -1,7 +1,7 @@
-import type { Task } from '../../../src/providers/api/records.ts';
-import { displayDate } from '../content/display-date.ts';
-import { markViewed } from '../content/view-marks.ts';
+import { displayDate } from '../dates/display-date.ts';
+import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
+import type { TaskRecord } from './task.schema.ts';
 
 export interface NewTask {
   type: string;
@@ -34,7 +34,7 @@ export class TaskRepository {
   }
 
   /** Every task, newest first, with every field the detail screen shows. */
-  async list(): Promise<Task[]> {
+  async list(): Promise<TaskRecord[]> {
     const rows = await this.db
       .selectFrom('tasks')
       .select(['id', 'type', 'title', 'image', 'content', 'button', 'button_text', 'button_url', 'created_at'])

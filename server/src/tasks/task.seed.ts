@@ -1,4 +1,4 @@
-import { daysAgo } from '../content/days-ago.ts';
+import { daysAgo } from '../dates/days-ago.ts';
 import type { Db } from '../db/connection.ts';
 import { TaskRepository, type NewTask } from './task.repository.ts';
 

@@ -293,21 +293,38 @@ describe('CommunityDirectoryCreatePage', () => {
       expect(shell.log.at(-1)).toBe('stack:pop');
     });
 
-    it.each([
+    const notRegistered = 'box:Your business could not be registered. Please try again.';
+    it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, string[]]>([
       [
-        422,
-        JSON.stringify({ errors: { email: ['Please enter a valid e-mail address.'] } }),
-        ['toast:Please enter a valid e-mail address.'],
+        'a refusal',
+        (request) =>
+          request.flush(JSON.stringify({ errors: { email: ['Please enter a valid e-mail address.'] } }), {
+            status: 422,
+            statusText: 'No',
+          }),
+        ['toast:Please enter a valid e-mail address.', 'busy:hide'],
       ],
-      [500, '{}', []],
-    ])('on a %s answer, only closes the overlay and keeps the form', async (status, body, toasts) => {
-      const { page } = await registerWith((request) => request.flush(body, { status, statusText: 'No' }));
-      expect(shell.log).toEqual(['busy:show', ...toasts, 'busy:hide']);
-      expect(page.business().name).toBe('Amara Hair Studio');
-      // And it can be sent again.
-      page.register();
-      http.expectOne('/halvexUser/api/directory/create');
-    });
+      ['an ended session', (request) => request.flush('{}', { status: 401, statusText: 'No' }), ['busy:hide']],
+      [
+        'a server error',
+        (request) => request.flush('{}', { status: 500, statusText: 'No' }),
+        ['busy:hide', notRegistered],
+      ],
+      ['no network', (request) => request.error(new ProgressEvent('error')), ['busy:hide', notRegistered]],
+    ])(
+      'on %s, closes the overlay, says only what the client has not, and keeps the form',
+      async (_case, answer, shown) => {
+        const { page } = await registerWith(answer);
+        expect(shell.log).toEqual(['busy:show', ...shown]);
+        expect(shell.boxes.map((box) => box.buttons)).toEqual(
+          shown.filter((s) => s.startsWith('box:')).map(() => ['OK']),
+        );
+        expect(page.business().name).toBe('Amara Hair Studio');
+        // And it can be sent again.
+        page.register();
+        http.expectOne('/halvexUser/api/directory/create');
+      },
+    );
 
     it('sends nothing while the form is incomplete, or while a registration is under way', () => {
       const { page, fillRequired, type } = open();

@@ -24,9 +24,12 @@ import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { SessionStore } from '../../app/session';
 import { ApiProvider } from '../../providers/api/api';
+import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
 import type { CountryName, DirectoryCreateBody, FieldOfBusiness } from '../../providers/api/records';
 import { FIELDS_OF_BUSINESS } from './fields-of-business';
 import { REGISTRATION_FIELDS, type RegistrationField, type RegistrationKey } from './registration-fields';
+
+const NOT_REGISTERED = 'Your business could not be registered. Please try again.';
 
 /**
  * Registers a business in the community directory, through the member's own
@@ -108,10 +111,11 @@ export class CommunityDirectoryCreatePage {
           onButton: () => void this.stack.pop(this.host),
         });
       },
-      // The shared reactions show what there is to show; the form stays as it is.
-      error: () => {
+      // The form stays as it is; a refusal or an ended session has been shown already.
+      error: (failure: ApiFailure) => {
         this.sending = false;
         void this.busy.hide();
+        if (!shownByClient(failure)) void this.messageBoxes.open({ subHeader: NOT_REGISTERED, buttons: ['OK'] });
       },
     });
   }

@@ -91,6 +91,36 @@ describe('ContactPage', () => {
     expect(shell.log).toEqual(['toast:Received', 'box:Contact sent successfully.']);
   });
 
+  it.each([
+    ['typed further', 'Could we start a choir? On Sundays', 'Could we start a choir? On Sundays'],
+    ['cleared it and began another', 'And a youth group', 'And a youth group'],
+  ])('keeps the text when the member %s while the message was sent', async (_case, typedMeanwhile, left) => {
+    const { type, submit, text } = await open();
+    await type('Could we start a choir?');
+    submit();
+    await type(typedMeanwhile);
+    http.expectOne('/halvexUser/api/contact').flush({});
+    expect(await text()).toBe(left);
+    expect(shell.log).toEqual(['box:Contact sent successfully.']);
+  });
+
+  it('sends again at each tap, and each success empties only the text it sent', async () => {
+    const { type, submit, text } = await open();
+    await type('Could we start a choir?');
+    submit();
+    await type('And a youth group');
+    submit();
+    const [first, second] = http.match('/halvexUser/api/contact');
+    expect([first.request.body, second.request.body]).toEqual([
+      { content: 'Could we start a choir?' },
+      { content: 'And a youth group' },
+    ]);
+    first.flush({});
+    expect(await text()).toBe('And a youth group');
+    second.flush({});
+    expect(await text()).toBe('');
+  });
+
   it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, string[]]>([
     [
       'a refusal',

@@ -61,9 +61,11 @@ export class ContactPage {
   /** Sent as typed, empty or not: the server decides. */
   send(): void {
     const body: ContactBody = { content: this.content() };
+    const sent = body.content;
     this.api.post('contact', body).subscribe({
       next: () => {
-        this.content.set('');
+        // Words typed while the request ran are the member's next message: they stay.
+        if (this.content() === sent) this.content.set('');
         void this.messageBoxes.open({ subHeader: 'Contact sent successfully.', buttons: ['OK'] });
       },
       // Whatever went wrong, the text stays for another try.

@@ -71,10 +71,30 @@ describe('CountryPage', () => {
     expect(dismissed).toEqual(['Côte d’Ivoire']);
   });
 
-  it('stays open with an empty list when the names cannot be had', () => {
-    http.expectOne('/halvexUser/api/country').flush('{}', { status: 500, statusText: 'No' });
+  const el = () => fixture.nativeElement as HTMLElement;
+  const back = () => el().querySelector<HTMLElement>('ion-footer ion-button')!;
+  const failure = () => el().querySelector('.picker-failed')?.textContent?.trim();
+
+  it('answers nothing on "BACK"', () => {
+    answer();
+    expect(back().textContent).toBe('BACK');
+    back().click();
+    expect(dismissed).toEqual([undefined]);
+  });
+
+  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    ['a server error', (request) => request.flush('{}', { status: 500, statusText: 'No' })],
+    ['no network', (request) => request.error(new ProgressEvent('error'))],
+    ['an answer that is not JSON', (request) => request.flush('<html>')],
+    ['an answer that is no list', (request) => request.flush({ data: [] })],
+  ])('after %s says the list could not be loaded, and "BACK" answers nothing', (_case, respond) => {
+    expect(failure()).toBeUndefined();
+    respond(http.expectOne('/halvexUser/api/country'));
     fixture.detectChanges();
+    expect(failure()).toBe('The list of countries could not be loaded. Please go back and try again.');
     expect(rows()).toEqual([]);
     expect(dismissed).toEqual([]);
+    back().click();
+    expect(dismissed).toEqual([undefined]);
   });
 });

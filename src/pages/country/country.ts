@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,14 +16,15 @@ import type { CountryName } from '../../providers/api/records';
 
 /**
  * The country picker: the server's country names, narrowed as the member
- * types; answers the tapped name, exactly as the server sent it. There is no
- * way out but a choice or the phone's back button, which answers nothing.
+ * types; answers the tapped name, exactly as the server sent it. "BACK" (and
+ * the phone's back button) answers nothing: an iPhone has no back button, and
+ * a list that could not be had leaves nothing to choose.
  */
 @Component({
   selector: 'page-country',
   templateUrl: './country.html',
   styleUrl: '../../theme/picker.scss',
-  imports: [IonHeader, IonToolbar, IonSearchbar, IonContent, IonCard, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonSearchbar, IonContent, IonCard, IonList, IonItem, IonLabel, IonFooter, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CountryPage {
@@ -32,18 +35,19 @@ export class CountryPage {
   /** The whole list as the server sent it. */
   private backup?: readonly CountryName[];
   protected readonly search = signal('');
+  /** The names could not be had; the member is told so and can only go back. */
+  protected readonly failed = signal(false);
 
   constructor() {
     inject(ApiProvider)
       .get<CountryName[]>('country')
       .subscribe({
         next: (names) => {
-          const list = Array.isArray(names) ? names : [];
-          this.backup = list;
-          this.country.set([...list]);
+          if (!Array.isArray(names)) return this.failed.set(true);
+          this.backup = names;
+          this.country.set([...names]);
         },
-        // A failed list leaves the picker empty; the shared reactions have said what there is to say.
-        error: () => undefined,
+        error: () => this.failed.set(true),
       });
   }
 

@@ -96,6 +96,28 @@ describe('EventDetailPage', () => {
     expect(log.at(-1)).toBe('open:https://www.google.com/maps/search/?api=1&query=51.53,-0.077');
   });
 
+  it.each([
+    [
+      'no coordinates',
+      { latitude: null, longitude: null },
+      'https://www.google.com/maps/search/?api=1&query=14%20Kingsland%20Road%2C%20London',
+    ],
+    [
+      'coordinates that are no numbers',
+      { latitude: 'NaN', longitude: 'NaN' },
+      'https://www.google.com/maps/search/?api=1&query=14%20Kingsland%20Road%2C%20London',
+    ],
+    ['neither coordinates nor address', { latitude: null, longitude: null, address: '' }, undefined],
+  ])('with %s builds no map and searches the address, or offers no link', async (_case, fields, link) => {
+    const { element } = await open({ ...harvest(), ...fields } as unknown as ChurchEvent);
+    expect(log).toEqual(['view:{"type":"Event","id":4}']);
+    const button = element.querySelector<HTMLElement>('.map-fallback .maps-link');
+    expect(button?.textContent ?? undefined).toBe(link && 'Open in maps');
+    button?.click();
+    await settle();
+    expect(log.slice(1)).toEqual(link ? [`open:${link}`] : []);
+  });
+
   it('hides the address card once the map is drawn', async () => {
     const { element } = await open(harvest());
     expect(element.querySelector('.map-fallback')).toBeNull();

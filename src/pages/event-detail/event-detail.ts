@@ -30,6 +30,7 @@ import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { ApiProvider } from '../../providers/api/api';
 import type { AsReceived, ChurchEvent, EventGoingBody } from '../../providers/api/records';
 import { isSet } from '../../providers/api/values';
+import { eventPosition, mapsSearchLink } from './event-place';
 import { eventShareText } from './event-share-text';
 
 const shareSubject = 'Halvex App - Share Event Details';
@@ -70,10 +71,8 @@ export class EventDetailPage implements OnInit {
   protected readonly isGoing = signal(false);
   /** Whether the map service drew the map; until then (and without it) the area shows the address. */
   protected readonly mapShown = signal(false);
-  protected readonly mapsLink = computed(() => {
-    const { latitude, longitude } = this.event();
-    return `https://www.google.com/maps/search/?api=1&query=${Number(latitude)},${Number(longitude)}`;
-  });
+  /** "Open in maps": the position, else the address searched as text; none when the event has neither. */
+  protected readonly mapsLink = computed(() => mapsSearchLink(this.event()));
 
   protected readonly shareIcon = shareSocial;
   protected readonly placeIcon = locationOutline;
@@ -88,9 +87,8 @@ export class EventDetailPage implements OnInit {
   }
 
   async loadMap(): Promise<void> {
-    const { latitude, longitude } = this.event();
-    const position = { lat: Number(latitude), lng: Number(longitude) };
-    this.mapShown.set(await this.maps.showPlace(this.mapArea().nativeElement, position));
+    const position = eventPosition(this.event());
+    this.mapShown.set(position ? await this.maps.showPlace(this.mapArea().nativeElement, position) : false);
   }
 
   going(eventId: AsReceived): void {
@@ -111,8 +109,8 @@ export class EventDetailPage implements OnInit {
     void this.shareSheet.share({ text: eventShareText(this.event()), subject: shareSubject });
   }
 
-  protected openInMaps(): void {
-    void this.browser.open(this.mapsLink());
+  protected openInMaps(link: string): void {
+    void this.browser.open(link);
   }
 
   private publishPageView(): void {

@@ -87,7 +87,7 @@ describe('GetInvolvedDetail', () => {
     http.expectOne('/halvexUser/api/task').flush('{}', { status: 500, statusText: 'Oops' });
     await settle();
     expect(el.querySelector('h2')?.textContent).toBe('Serve at the food bank');
-    expect(el.querySelector('ion-label p')?.textContent).toBe('Saturday 2 January 2027');
+    expect(el.querySelector('.head-text p')?.textContent).toBe('Saturday 2 January 2027');
     expect(el.querySelector('.default-text')?.innerHTML).toBe('<p>Every <strong>Saturday</strong>.</p>');
   });
 

@@ -14,8 +14,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -45,9 +43,7 @@ import { taskShareText } from './share-text';
     IonTitle,
     IonContent,
     IonCard,
-    IonItem,
     IonThumbnail,
-    IonLabel,
     IonButton,
     IonIcon,
     IonCardContent,

@@ -80,6 +80,33 @@ describe('HomePage', () => {
     expect(await press('pointercancel')).toBe(false);
   });
 
+  it('stops the ticker with its pause control until it is started again, a finger’s touch aside', async () => {
+    const { fixture, element } = await open();
+    const ticker = element.querySelector('.ticker') as HTMLElement;
+    const toggle = element.querySelector('button.ticker-toggle') as HTMLButtonElement;
+    const state = async (act: () => void) => {
+      act();
+      fixture.detectChanges();
+      await settle();
+      return [ticker.classList.contains('paused'), toggle.getAttribute('aria-label')];
+    };
+    expect(await state(() => undefined)).toEqual([false, 'Pause the news']);
+    expect(await state(() => toggle.click())).toEqual([true, 'Play the news']);
+    // A touch on the stopped ticker does not start it when the finger leaves.
+    expect(await state(() => ticker.dispatchEvent(new Event('pointerdown')))).toEqual([true, 'Play the news']);
+    expect(await state(() => ticker.dispatchEvent(new Event('pointerup')))).toEqual([true, 'Play the news']);
+    expect(await state(() => toggle.click())).toEqual([false, 'Pause the news']);
+  });
+
+  it('names each ticker row once, by its title and description, for assistive technology', async () => {
+    const { rows } = await open([item(1, 'Harvest'), { ...item(2, 'Choir tour'), description: '' }]);
+    // Ionic hands a row's name on to the button inside it.
+    const nameOf = (row: Element) =>
+      row.getAttribute('aria-label') ?? row.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(rows().map(nameOf)).toEqual(['Harvest, About Harvest', 'Choir tour']);
+    for (const row of rows()) expect(row.querySelector('ion-label')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('shows the tiles of the screens the app has, in order, each opening its screen', async () => {
     const { element } = await open();
     const existing = HOME_TILES.filter((tile) => screenNamed(tile.screen));

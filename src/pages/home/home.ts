@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pause, play } from 'ionicons/icons';
 
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
@@ -38,6 +40,7 @@ import { buildHomeTiles, type HomeTile } from './home-tiles';
     IonAvatar,
     IonLabel,
     IonCard,
+    IonIcon,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -49,8 +52,16 @@ export class HomePage {
   /** The ticker's items, in the server's order; empty until it answers. */
   protected readonly news = signal<NewsItem[]>([]);
   protected readonly tiles = buildHomeTiles();
-  /** A finger or pointer rests on the ticker: its motion stands still. */
-  protected readonly paused = signal(false);
+  /** A finger or pointer rests on the ticker. */
+  protected readonly held = signal(false);
+  /** The keyboard is on one of the rows, which must not run away from it. */
+  protected readonly focused = signal(false);
+  /** The member stopped the ticker with its pause control, until they start it again. */
+  protected readonly stopped = signal(false);
+  /** The ticker's motion stands still. */
+  protected readonly paused = computed(() => this.held() || this.focused() || this.stopped());
+  protected readonly pauseIcon = pause;
+  protected readonly playIcon = play;
 
   constructor() {
     this.api.get<NewsItem[]>('news').subscribe({
@@ -66,6 +77,26 @@ export class HomePage {
 
   detail(item: NewsItem): void {
     void this.stack.push(this.host, screens.newsDetail, { news: item });
+  }
+
+  /** Keyboard focus on a row holds the ticker; a finger's or pointer's focus does not outlast the touch. */
+  protected onTickerFocusIn(event: FocusEvent): void {
+    const target = event.composedPath()[0];
+    this.focused.set(target instanceof Element && target.matches(':focus-visible'));
+  }
+
+  protected onTickerFocusOut(event: FocusEvent): void {
+    const ticker = event.currentTarget as HTMLElement;
+    if (ticker.contains(event.relatedTarget as Node | null)) return;
+    this.focused.set(false);
+    // To show a focused row the browser scrolled the window; moving rows start from its top again (still
+    // rows, for members who ask for less motion, stay where the member scrolled them).
+    if (ticker.querySelector('.ticker-rows')?.getAnimations().length) ticker.scrollTop = 0;
+  }
+
+  /** What assistive technology reads for a ticker row: its title and description, once. */
+  protected rowName(item: NewsItem): string {
+    return [item.title, item.description].filter(Boolean).join(', ');
   }
 
   protected open(tile: HomeTile): void {

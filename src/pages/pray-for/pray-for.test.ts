@@ -95,6 +95,39 @@ describe('PrayForPage', () => {
     expect(shown().prayers).toEqual(['For peace in our city', 'For Ama']);
   });
 
+  it.each([
+    ['typed further', 'For peace in our city, and rain', 'For peace in our city, and rain'],
+    ['cleared it and began another', 'For Ama', 'For Ama'],
+  ])('keeps the text when the member %s while the request ran', async (_case, typedMeanwhile, left) => {
+    const { page, type, render, shown } = await open();
+    http.match(() => true);
+    await type('For peace in our city');
+    page.send();
+    await type(typedMeanwhile);
+    http.expectOne({ method: 'POST', url: '/halvexUser/api/prayer' }).flush({});
+    await render();
+    expect(shell.log).toEqual([`box:${THANKS}`]);
+    expect(shown().text).toBe(left);
+  });
+
+  it('sends again at each tap, and each success empties only the text it sent', async () => {
+    const { page, type, render, shown } = await open();
+    http.match(() => true);
+    await type('For Ama');
+    page.send();
+    await type('For the exams');
+    page.send();
+    const [first, second] = http.match({ method: 'POST', url: '/halvexUser/api/prayer' });
+    expect([first.request.body, second.request.body]).toEqual([{ message: 'For Ama' }, { message: 'For the exams' }]);
+    first.flush({});
+    await render();
+    expect(shown().text).toBe('For the exams');
+    second.flush({});
+    await render();
+    expect(shown().text).toBe('');
+    expect(shell.log).toEqual([`box:${THANKS}`, `box:${THANKS}`]);
+  });
+
   it('sends an empty text too, and keeps the text when the server refuses it', async () => {
     const { page, type, render, shown } = await open();
     http.match(() => true);

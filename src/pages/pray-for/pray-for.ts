@@ -77,6 +77,7 @@ export class PrayForPage {
   /** Sent as typed, empty or not: the server decides, and its refusal is shown by the client. */
   send(): void {
     const body: PrayerBody = { message: this.message() };
+    const sent = body.message;
     this.api.post('prayer', body).subscribe({
       next: () => {
         this.init();
@@ -84,7 +85,8 @@ export class PrayForPage {
           subHeader: 'Thank you for your request, we will pray for you.',
           buttons: ['OK'],
         });
-        this.message.set('');
+        // Words typed while the request ran are the member's next request: they stay.
+        if (this.message() === sent) this.message.set('');
       },
       // The text stays for another try.
       error: () => undefined,

@@ -123,6 +123,17 @@ describe('ProfilePage', () => {
     expect(element('.church-row').textContent).toContain('Holy Trinity Church, Lagos');
   });
 
+  it.each<[string, MemberRecord, string]>([
+    ['the record’s country', { ...stored, country: 'Côte d’Ivoire' }, 'Côte d’Ivoire'],
+    ['no country when the record has none', { ...stored, country: undefined }, ''],
+    ['no country when the record holds null', { ...stored, country: null as never }, ''],
+  ])('opens the church picker for %s', async (_case, record, country) => {
+    open(record);
+    element('.church-row').click();
+    await settle();
+    expect(fakes.pickers.map((picker) => picker.params)).toEqual([{ country }]);
+  });
+
   it('opens the church picker for the record’s country, one at a time', async () => {
     open({ ...stored, country: 'Côte d’Ivoire' });
     element('.church-row').click();
@@ -149,24 +160,37 @@ describe('ProfilePage', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'an answer without a record',
-      (request: ReturnType<HttpTestingController['match']>[number]) => request.flush({ success: 'Saved' }),
-    ],
+  type Answer = (request: ReturnType<HttpTestingController['match']>[number]) => void;
+  const notUpdated = 'box:Your profile could not be updated. Please try again.';
+  it.each<[string, Answer, string[]]>([
+    ['an answer without a record', (request) => request.flush({ success: 'Saved' }), ['toast:Saved']],
+    ['an answer whose record is a list', (request) => request.flush({ data: [{ name: 'Esi' }] }), []],
     [
       'a refusal',
-      (request: ReturnType<HttpTestingController['match']>[number]) =>
+      (request) =>
         request.flush('{"errors":{"name":["Please enter your full name."]}}', { status: 422, statusText: 'No' }),
+      ['toast:Please enter your full name.'],
     ],
-  ])('keeps the stored record and the edits after %s', async (_case, answer) => {
-    open();
-    type('name', '');
-    element('ion-button').click();
-    answer(sent()[0]);
-    await settle();
-    expect(JSON.parse(localStorage.getItem('user')!)).toEqual(stored);
-    element('ion-button').click();
-    expect(sent()[0].request.body.name).toBe('');
-  });
+    ['an ended session', (request) => request.flush('{}', { status: 401, statusText: 'No' }), []],
+    ['a server error', (request) => request.flush('{}', { status: 500, statusText: 'No' }), [notUpdated]],
+    ['no network', (request) => request.error(new ProgressEvent('error')), [notUpdated]],
+    ['an answer that is not JSON', (request) => request.flush('<html>'), [notUpdated]],
+  ])(
+    'keeps the stored record and the edits after %s, saying only what the client has not',
+    async (_case, answer, shown) => {
+      open();
+      type('name', '');
+      element('ion-button').click();
+      answer(sent()[0]);
+      await settle();
+      expect(JSON.parse(localStorage.getItem('user')!)).toEqual(stored);
+      expect(shell.log).toEqual(shown);
+      expect(shell.boxes.map((box) => box.buttons)).toEqual(
+        shown.filter((s) => s.startsWith('box:')).map(() => ['OK']),
+      );
+      expect((element('ion-input[name=name]') as HTMLIonInputElement).value).toBe('');
+      element('ion-button').click();
+      expect(sent()[0].request.body.name).toBe('');
+    },
+  );
 });

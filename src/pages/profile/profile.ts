@@ -13,14 +13,18 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
 import { screens } from '../../app/screens';
 import { SessionStore } from '../../app/session';
 import { ApiProvider } from '../../providers/api/api';
+import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
 import type { Church, Envelope, MemberRecord } from '../../providers/api/records';
-import { isSet } from '../../providers/api/values';
+import { isPlainObject } from '../../providers/api/values';
 
 type EditedText = 'name' | 'phone' | 'city' | 'gender';
+
+const NOT_UPDATED = 'Your profile could not be updated. Please try again.';
 
 /**
  * The signed-in member's own details, edited in a copy of the stored record
@@ -51,6 +55,7 @@ type EditedText = 'name' | 'phone' | 'city' | 'gender';
 export class ProfilePage {
   private readonly api = inject(ApiProvider);
   private readonly session = inject(SessionStore);
+  private readonly messageBoxes = inject(MessageBoxService);
   private readonly picker = pickerGate();
 
   /** The stored record as read when the screen was made, with the member's edits. */
@@ -71,12 +76,14 @@ export class ProfilePage {
     this.api.post<Envelope<MemberRecord> | null>('profile', edited).subscribe({
       next: (answer) => {
         const data = answer?.data;
-        if (!isSet(data) || typeof data !== 'object') return;
+        if (!isPlainObject(data)) return;
         // The answer carries no usable token: the one the member signed in with stays.
         this.session.write({ ...data, token: edited.token });
       },
-      // A refusal has been shown by the shared reactions; the edits stay for another try.
-      error: () => undefined,
+      // The edits stay for another try; a refusal or an ended session has been shown already.
+      error: (failure: ApiFailure) => {
+        if (!shownByClient(failure)) void this.messageBoxes.open({ subHeader: NOT_UPDATED, buttons: ['OK'] });
+      },
     });
   }
 
@@ -85,7 +92,8 @@ export class ProfilePage {
     void this.picker.open<Church>(
       screens.churches,
       'Choose your church',
-      { country: this.user().country },
+      // A record without a country asks for the churches of none, not of "undefined".
+      { country: this.user().country ?? '' },
       (church) => {
         this.user.update((record) => ({ ...record, church_id: church.id }));
         this.churchName.set(church.name);

@@ -8,7 +8,7 @@ import { SessionStore } from '../../app/session';
 import { SideMenu } from '../../app/side-menu';
 import { ApiProvider } from '../../providers/api/api';
 import type { Envelope, LoginBody, MemberRecord } from '../../providers/api/records';
-import { isSet } from '../../providers/api/values';
+import { isPlainObject } from '../../providers/api/values';
 
 /**
  * Exchanges an e-mail address and a password for the member's record and opens
@@ -34,7 +34,8 @@ export class SignInStep {
 
   private onSignedIn(answer: Envelope<MemberRecord> | null): void {
     const member = answer?.data;
-    if (!isSet(member) || typeof member !== 'object') return;
+    // Only a record opens a session; a list or a bare value is no member.
+    if (!isPlainObject(member)) return;
     this.session.write(member);
     this.events.publish('session:started', member);
     this.menu.enableSwipe(true);

@@ -68,11 +68,16 @@ describe('SigninPage', () => {
     expect(shell.log).toEqual(['started:Grace', `stored:${JSON.stringify(member)}`, 'swipe:true', 'setRoot:tabpage']);
   });
 
-  it('stays put, with only the server text shown, when the answer has no record', async () => {
+  it.each([
+    ['no record', undefined],
+    ['a list', [{ token: 'fresh', name: 'Grace' }]],
+    ['an empty list', []],
+    ['a text', 'Grace'],
+  ])('stays put, with only the server text shown, when the answer holds %s', async (_case, data) => {
     const page = create();
     shell.log.length = 0;
     page.login();
-    http.expectOne('/halvexUser/api/login').flush({ success: 'Check your inbox' });
+    http.expectOne('/halvexUser/api/login').flush({ success: 'Check your inbox', data });
     await settle();
     expect(shell.log).toEqual(['toast:Check your inbox']);
     expect(localStorage.getItem('user')).toBeNull();

@@ -10,3 +10,13 @@ export interface ApiFailure {
   /** The underlying error (network or decoding). */
   cause?: unknown;
 }
+
+/**
+ * Whether the client's shared reactions have already told the member about a
+ * failure: a 422 shows the server's message, a 400 or 401 ends the session.
+ * Any other failure (a server error, no answer, an answer that is not JSON)
+ * has shown nothing yet.
+ */
+export function shownByClient(failure: ApiFailure): boolean {
+  return failure.status === 400 || failure.status === 401 || failure.status === 422;
+}
