@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/tables.ts';
 import { addAccountHolder, type AccountHolder } from './support/account-holder.ts';
@@ -53,21 +54,19 @@ async function holdingsOf(holder: AccountHolder): Promise<Holdings> {
     'directory_entries',
   ] as const;
   const holdings: Holdings = {};
-  for (const table of byMember) {
-    const column = table === 'members' ? 'id' : 'member_id';
-    holdings[table] = await count(table, (query) => query.where(column as never, '=', holder.id as never));
-  }
+  for (const table of byMember)
+    holdings[table] = await count(table, table === 'members' ? 'id' : 'member_id', holder.id);
   const key = holder.email.toLowerCase();
-  holdings['login_failures'] = await count('login_failures', (query) => query.where('email_key', '=', key));
-  holdings['members by e-mail'] = await count('members', (query) => query.where('email_key', '=', key));
+  holdings['login_failures'] = await count('login_failures', 'email_key', key);
+  holdings['members by e-mail'] = await count('members', 'email_key', key);
   return holdings;
 }
 
-async function count<T extends keyof Database>(table: T, where: (query: any) => any): Promise<number> {
-  const row = await where(
-    server.db.selectFrom(table as never).select((eb: any) => eb.fn.countAll().as('n')),
-  ).executeTakeFirstOrThrow();
-  return Number(row.n);
+async function count(table: keyof Database, column: string, value: number | string): Promise<number> {
+  const { rows } = await sql<{
+    n: number | string;
+  }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${value}`.execute(server.db);
+  return Number(rows[0]!.n);
 }
 
 const contactsWithoutSender = async () =>

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Envelope } from '../../../src/providers/api/records.ts';
+import { Type, type Static } from 'typebox';
 import type { ApiContext } from '../api/api-context.ts';
 import { clientAddress } from '../api/client-address.ts';
 import { HttpFailure } from '../http/http-failure.ts';
@@ -13,9 +13,12 @@ import { requestToken } from '../tokens/request-token.ts';
 import { TokenRepository } from '../tokens/token.repository.ts';
 import { hashToken } from '../tokens/token.ts';
 import type { Db } from '../db/connection.ts';
+import { envelope } from '../schema/envelope.ts';
 import { AccountRepository } from './account.repository.ts';
 
-const said = (success: string): Envelope<null> => ({ success, data: null });
+const saidOnly = envelope(Type.Null());
+const said = (success: string): Static<typeof saidOnly> => ({ success, data: null });
+const signedOut = Type.Object({ data: Type.Null() });
 
 /**
  * The signed-in member's care of their own account: signing out here or everywhere,
@@ -26,6 +29,7 @@ export function accountRoutes(api: FastifyInstance, { db, config, hashQueue, req
   const tokens = new TokenRepository(db);
   const members = new MemberRepository(db);
   const check = new ThrottledCheck(db, config.loginThrottle, hashQueue);
+  const confirmed = { preHandler: requireMember, schema: { response: { 200: saidOnly } } };
 
   /**
    * Checks the member's password (the field `field` of the form), then makes the change it
@@ -58,19 +62,19 @@ export function accountRoutes(api: FastifyInstance, { db, config, hashQueue, req
     }
   }
 
-  api.post('/logout', { preHandler: requireMember }, async (request) => {
+  api.post('/logout', { preHandler: requireMember, schema: { response: { 200: signedOut } } }, async (request) => {
     await tokens.revoke(hashToken(requestToken(request)!));
     // No message: signing out shows none.
-    const answer: Envelope<null> = { data: null };
+    const answer: Static<typeof signedOut> = { data: null };
     return answer;
   });
 
-  api.post('/logout/all', { preHandler: requireMember }, async (request) => {
+  api.post('/logout/all', confirmed, async (request) => {
     await tokens.revokeAllOf(signedIn(request));
     return said('You are signed out on all your devices.');
   });
 
-  api.post('/password/change', { preHandler: requireMember }, async (request) => {
+  api.post('/password/change', confirmed, async (request) => {
     const body = request.body;
     const errors = new FieldErrors();
     const current = readCurrentPassword(fieldOf(body, 'current_password'), 'current_password', errors);
@@ -89,7 +93,7 @@ export function accountRoutes(api: FastifyInstance, { db, config, hashQueue, req
     return said('Your password has been changed. Your other devices are signed out.');
   });
 
-  api.post('/account/delete', { preHandler: requireMember }, async (request) => {
+  api.post('/account/delete', confirmed, async (request) => {
     const errors = new FieldErrors();
     const password = readCurrentPassword(fieldOf(request.body, 'password'), 'password', errors);
     if (password === undefined) throw HttpFailure.invalid(errors.all);

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import type { Envelope, MemberRecord } from '../../../src/providers/api/records.ts';
+import { Type, type Static } from 'typebox';
 import type { ApiContext } from '../api/api-context.ts';
 import { clientAddress } from '../api/client-address.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { emailKey, maxEmailLength } from '../members/email-key.ts';
 import { FieldErrors, fieldOf } from '../members/member-fields.ts';
+import { signedInAnswerSchema } from '../members/member-record.schema.ts';
+import { envelope } from '../schema/envelope.ts';
 import { busyNow, tooMany } from '../sign-in/not-checked.ts';
 import { readConfirmation, readPassword } from '../signup/signup-body.ts';
 import { codeValidMinutes, PasswordResetService } from './password-reset.ts';
+
+const saidOnly = envelope(Type.Null());
 
 const codeSent = `If an account has this address, a code is on its way to it. It works for ${codeValidMinutes} minutes.`;
 /** Whether the code is wrong, used, replaced, too old or tried too often, and whether the account exists at all, is not told. */
@@ -22,7 +26,7 @@ export function passwordResetRoutes(api: FastifyInstance, context: ApiContext): 
   const { db, config, hashQueue, mailer, clock } = context;
   const service = new PasswordResetService(db, config, hashQueue, mailer, clock, api.log);
 
-  api.post('/password/forgot', async (request) => {
+  api.post('/password/forgot', { schema: { response: { 200: saidOnly } } }, async (request) => {
     const errors = new FieldErrors();
     const key = readEmailKey(fieldOf(request.body, 'email'), errors);
     if (key === undefined) throw HttpFailure.invalid(errors.all);
@@ -30,7 +34,7 @@ export function passwordResetRoutes(api: FastifyInstance, context: ApiContext): 
     const outcome = await service.requestCode(key, clientAddress(request));
     switch (outcome.kind) {
       case 'sent': {
-        const answer: Envelope<null> = { success: codeSent, data: null };
+        const answer: Static<typeof saidOnly> = { success: codeSent, data: null };
         return answer;
       }
       case 'throttled':
@@ -40,7 +44,7 @@ export function passwordResetRoutes(api: FastifyInstance, context: ApiContext): 
     }
   });
 
-  api.post('/password/reset', async (request) => {
+  api.post('/password/reset', { schema: { response: { 200: signedInAnswerSchema } } }, async (request) => {
     const body = request.body;
     const errors = new FieldErrors();
     const key = readEmailKey(fieldOf(body, 'email'), errors);
@@ -53,7 +57,7 @@ export function passwordResetRoutes(api: FastifyInstance, context: ApiContext): 
     const outcome = await service.choosePassword({ emailKey: key, code, password, address: clientAddress(request) });
     switch (outcome.kind) {
       case 'done': {
-        const answer: Envelope<MemberRecord> = { success: 'Login Successful', data: outcome.value };
+        const answer: Static<typeof signedInAnswerSchema> = { success: 'Login Successful', data: outcome.value };
         return answer;
       }
       case 'wrong':

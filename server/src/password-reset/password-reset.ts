@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { MemberRecord } from '../../../src/providers/api/records.ts';
+import type { SignedInMember } from '../members/member-record.schema.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import { resetCodeMail } from '../mail/reset-code-mail.ts';
@@ -79,7 +79,7 @@ export class PasswordResetService {
   }
 
   /** A new password for the code's account, and every token of it revoked but the new one it is signed in with. */
-  async choosePassword({ emailKey, code, password, address }: NewPassword): Promise<CheckOutcome<MemberRecord>> {
+  async choosePassword({ emailKey, code, password, address }: NewPassword): Promise<CheckOutcome<SignedInMember>> {
     return this.check.run(emailKey, address, {
       verify: async () => {
         const stored = await this.codes.takeTry(emailKey, codeMaxTries, this.clock());
