@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,8 +15,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
+import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { SessionStore } from '../../app/session';
+import { SignOut } from '../../app/sign-out';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
 import type { Church, Envelope, MemberRecord } from '../../providers/api/records';
@@ -25,6 +27,12 @@ import { isPlainObject } from '../../providers/api/values';
 type EditedText = 'name' | 'phone' | 'city' | 'gender';
 
 const NOT_UPDATED = 'Your profile could not be updated. Please try again.';
+export const NOT_SIGNED_OUT = 'You could not be signed out of your devices. Please try again.';
+export const NOT_DELETED = 'Your account could not be deleted. Please try again.';
+export const DELETION_WARNING =
+  'This removes your account for good: your profile, your sign-ins on every device, your event registrations, ' +
+  'your prayer requests, your directory entries and what you have read. Your messages to the community manager ' +
+  'are kept, without your name, email or phone. Enter your password to confirm.';
 
 /**
  * The signed-in member's own details, edited in a copy of the stored record
@@ -56,6 +64,9 @@ export class ProfilePage {
   private readonly api = inject(ApiProvider);
   private readonly session = inject(SessionStore);
   private readonly messageBoxes = inject(MessageBoxService);
+  private readonly stack = inject(StackNavigation);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly signOut = inject(SignOut);
   private readonly picker = pickerGate();
 
   /** The stored record as read when the screen was made, with the member's edits. */
@@ -83,6 +94,52 @@ export class ProfilePage {
       // The edits stay for another try; a refusal or an ended session has been shown already.
       error: (failure: ApiFailure) => {
         if (!shownByClient(failure)) void this.messageBoxes.open({ subHeader: NOT_UPDATED, buttons: ['OK'] });
+      },
+    });
+  }
+
+  openChangePassword(): void {
+    void this.stack.push(this.host, screens.changePassword);
+  }
+
+  /** After a confirmation: every token of the member is revoked, this one included, and the member leaves here too. */
+  signOutEverywhere(): void {
+    void this.messageBoxes.open({
+      header: 'Sign out of all devices',
+      subHeader: 'You will be signed out here and on every other device where you have signed in.',
+      buttons: ['Cancel', 'Sign out'],
+      onButton: (button) => {
+        if (button === 'Sign out') this.send('logout/all', {}, NOT_SIGNED_OUT);
+      },
+    });
+  }
+
+  /** Asks for the password in a box that says what goes; the server removes it all, and the member leaves. */
+  deleteAccount(): void {
+    void this.messageBoxes.open({
+      header: 'Delete my account',
+      subHeader: DELETION_WARNING,
+      inputs: [
+        {
+          name: 'password',
+          type: 'password',
+          placeholder: 'Your password',
+          attributes: { 'aria-label': 'Your password', autocomplete: 'current-password' },
+        },
+      ],
+      buttons: ['Cancel', 'Delete'],
+      onButton: (button, values) => {
+        if (button === 'Delete') this.send('account/delete', { password: values?.['password'] ?? '' }, NOT_DELETED);
+      },
+    });
+  }
+
+  /** A request that, once taken, ends the session here; a refusal has been shown by the client. */
+  private send(path: string, body: object, failed: string): void {
+    this.api.post(path, body).subscribe({
+      next: () => void this.signOut.here(),
+      error: (failure: ApiFailure) => {
+        if (!shownByClient(failure)) void this.messageBoxes.open({ subHeader: failed, buttons: ['OK'] });
       },
     });
   }

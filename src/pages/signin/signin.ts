@@ -55,4 +55,8 @@ export class SigninPage {
   protected openSignup(): void {
     void this.navigation.push(screens.signup);
   }
+
+  protected openForgotPassword(): void {
+    void this.navigation.push(screens.forgotPassword);
+  }
 }
