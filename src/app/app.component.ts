@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   type AfterViewInit,
   type ComponentRef,
   ViewContainerRef,
@@ -31,7 +30,6 @@ import { StatusBarAdapter } from './phone/status-bar';
 import { screens } from './screens';
 import { SessionStore, sessionToken } from './session';
 import type { SideMenuApp } from './side-menu-app';
-import { SignOut } from './sign-out';
 
 /**
  * The shell: owns the root navigation stack, the side menu and the current
@@ -54,8 +52,6 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly analytics = inject(Analytics);
-  private readonly signOut = inject(SignOut);
-  private readonly injector = inject(Injector);
 
   /** The current member, shown in the side menu's header: empty at start, and it outlives sign-out. */
   protected readonly user = signal<MemberRecord>({});
@@ -105,15 +101,8 @@ export class MyApp implements AfterViewInit {
 
   protected async logout(): Promise<void> {
     void this.menu?.instance.close();
-    const token = sessionToken(this.session.read());
-    const leaving = this.signOut.here();
-    // The server forgets the token too; the member's way out never waits for it.
-    if (token !== undefined) {
-      void import('./token-revocation')
-        .then(({ revokeToken }) => revokeToken(this.injector, token))
-        .catch(() => undefined);
-    }
-    await leaving;
+    this.session.remove();
+    await this.navigation.setRoot(screens.start);
   }
 
   /** What the first screen need not wait for: the side menu, and the overlays' code for failures to come. */

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  input,
+  output,
+  viewChild,
+  inject,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,11 +18,15 @@ import { logOutOutline } from 'ionicons/icons';
 
 import type { MemberRecord } from '../providers/api/records';
 import type { MenuEntry } from './menu-entries';
+import { SessionStore } from './session';
 import { SideMenu } from './side-menu';
+import { revokeToken } from './token-revocation';
 
 /**
  * The side menu as the shell shows it: the current member's header, the
- * entries and "Sign out". It only reports taps; the shell acts on them.
+ * entries and "Sign out". It reports taps and the shell acts on them; only
+ * "Sign out" also asks the server to forget the token first, here rather than
+ * in the shell, whose code is all in the first load.
  */
 @Component({
   selector: 'app-side-menu',
@@ -31,6 +44,13 @@ export class SideMenuApp {
   protected readonly swipeEnabled = inject(SideMenu).swipeEnabled;
   protected readonly signOutIcon = logOutOutline;
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+  private readonly session = inject(SessionStore);
+  private readonly injector = inject(Injector);
+
+  protected signOutTapped(): void {
+    revokeToken(this.injector, this.session.read());
+    this.signOut.emit();
+  }
 
   close(): Promise<boolean> {
     return this.menu().nativeElement.close();

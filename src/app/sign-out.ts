@@ -1,17 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-
-import { RootNavigation } from './navigation';
+import type { RootNavigation } from './navigation';
 import { screens } from './screens';
-import { SessionStore } from './session';
+import type { SessionStore } from './session';
 
-/** Leaves the session on this device: the stored record goes, and the welcome screen becomes the only screen. */
-@Injectable({ providedIn: 'root' })
-export class SignOut {
-  private readonly session = inject(SessionStore);
-  private readonly navigation = inject(RootNavigation);
-
-  here(): Promise<void> {
-    this.session.remove();
-    return this.navigation.setRoot(screens.start);
-  }
+/**
+ * Leaves the session on this device, as the side menu's "Sign out" does: the stored record goes, and
+ * the welcome screen becomes the only screen. For the screens that end a session on the server first;
+ * the shell's own `logout` keeps its two lines, so that the first load stays as it is.
+ */
+export function leaveSession(session: SessionStore, navigation: RootNavigation): Promise<void> {
+  session.remove();
+  return navigation.setRoot(screens.start);
 }

@@ -1,6 +1,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import type { Injector } from '@angular/core';
 
+import type { MemberRecord } from '../providers/api/records';
+import { sessionToken } from './session';
 import { settings } from './settings';
 
 /**
@@ -8,7 +10,9 @@ import { settings } from './settings';
  * past the API client on purpose: an answer of any kind, a refusal included
  * (the token may be revoked already), must change nothing for the member.
  */
-export function revokeToken(injector: Injector, token: string): void {
+export function revokeToken(injector: Injector, record: MemberRecord | undefined): void {
+  const token = sessionToken(record);
+  if (token === undefined) return;
   injector
     .get(HttpClient)
     .post(

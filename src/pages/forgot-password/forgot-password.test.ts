@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../app/events';
 import { RootNavigation, type ScreenLoader } from '../../app/navigation';
-import { screens } from '../../app/screens';
+import { accountScreens } from '../../app/account-screens';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { ForgotPasswordPage } from './forgot-password';
 
@@ -51,7 +51,7 @@ describe('ForgotPasswordPage', () => {
     sent.flush({ success: 'If an account has this address, a code is on its way to it.', data: null });
     await settle();
     expect(shell.log).toEqual(['toast:If an account has this address, a code is on its way to it.']);
-    expect(pushed).toEqual([[screens.resetPassword, { email: 'grace@example.org' }]]);
+    expect(pushed).toEqual([[accountScreens.resetPassword, { email: 'grace@example.org' }]]);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { MessageBoxService } from '../../app/message-box';
 import { RootNavigation } from '../../app/navigation';
-import { screens } from '../../app/screens';
+import { accountScreens } from '../../app/account-screens';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
 
@@ -62,7 +62,7 @@ export class ForgotPasswordPage {
     this.api.post('password/forgot', { email }).subscribe({
       next: () => {
         this.sending.set(false);
-        void this.navigation.push(screens.resetPassword, { email });
+        void this.navigation.push(accountScreens.resetPassword, { email });
       },
       // A refusal (no address, too many requests) has been shown by the client already.
       error: (failure: ApiFailure) => {

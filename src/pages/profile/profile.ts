@@ -15,10 +15,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
-import { StackNavigation } from '../../app/navigation';
+import { RootNavigation, StackNavigation } from '../../app/navigation';
+import { accountScreens } from '../../app/account-screens';
 import { screens } from '../../app/screens';
 import { SessionStore } from '../../app/session';
-import { SignOut } from '../../app/sign-out';
+import { leaveSession } from '../../app/sign-out';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
 import type { Church, Envelope, MemberRecord } from '../../providers/api/records';
@@ -66,7 +67,7 @@ export class ProfilePage {
   private readonly messageBoxes = inject(MessageBoxService);
   private readonly stack = inject(StackNavigation);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
-  private readonly signOut = inject(SignOut);
+  private readonly navigation = inject(RootNavigation);
   private readonly picker = pickerGate();
 
   /** The stored record as read when the screen was made, with the member's edits. */
@@ -99,7 +100,7 @@ export class ProfilePage {
   }
 
   openChangePassword(): void {
-    void this.stack.push(this.host, screens.changePassword);
+    void this.stack.push(this.host, accountScreens.changePassword);
   }
 
   /** After a confirmation: every token of the member is revoked, this one included, and the member leaves here too. */
@@ -137,7 +138,7 @@ export class ProfilePage {
   /** A request that, once taken, ends the session here; a refusal has been shown by the client. */
   private send(path: string, body: object, failed: string): void {
     this.api.post(path, body).subscribe({
-      next: () => void this.signOut.here(),
+      next: () => void leaveSession(this.session, this.navigation),
       error: (failure: ApiFailure) => {
         if (!shownByClient(failure)) void this.messageBoxes.open({ subHeader: failed, buttons: ['OK'] });
       },

@@ -8,6 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { RootNavigation } from '../../app/navigation';
+import { accountScreens } from '../../app/account-screens';
 import { screens } from '../../app/screens';
 import { SessionStore } from '../../app/session';
 import { SideMenu } from '../../app/side-menu';
@@ -57,6 +58,6 @@ export class SigninPage {
   }
 
   protected openForgotPassword(): void {
-    void this.navigation.push(screens.forgotPassword);
+    void this.navigation.push(accountScreens.forgotPassword);
   }
 }
