@@ -13,7 +13,7 @@ import {
   topScreen,
 } from './support/phone.ts';
 import { signInScreen, usePhoneSession } from './support/phone-session.ts';
-import { setTextSize } from './support/text-fit.ts';
+import { setTextSize, textMisfits } from './support/text-fit.ts';
 
 // A forgotten password, a deleted account and signing out everywhere, against the real server and its outbox.
 const session = usePhoneSession();
@@ -85,16 +85,18 @@ async function codeMailedTo(email: string): Promise<string> {
   return code!;
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
+/** Looked at by eye; and no word of the screen broken or cut, at any text size. */
+async function screenshot(page: Page, name: string, screen?: string): Promise<void> {
   await mkdir(shots, { recursive: true });
   await animationsDone(page);
   await page.screenshot({ path: join(shots, `${name}.png`) });
+  if (screen) expect(await textMisfits(page, `${screen} ion-content`)).toEqual([]);
 }
 
 const statusOfUser = async (token: string) =>
   (await fetch(api('user'), { headers: { authorization: `Bearer ${token}` } })).status;
 
-describe.each([100, 200])('account care at %i %% text', (textSize) => {
+describe.each([100, 200])('account care at %i per cent text', (textSize) => {
   it('gets a member with a forgotten password back in with the mailed code', async () => {
     const { page } = session;
     const member = await newMember();
@@ -106,7 +108,7 @@ describe.each([100, 200])('account care at %i %% text', (textSize) => {
     await page.getByRole('button', { name: 'Forgot your password?' }).click();
     await expect.poll(() => topScreen(page)).toBe('page-forgot-password');
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await screenshot(page, `forgot-${textSize}`);
+    await screenshot(page, `forgot-${textSize}`, 'page-forgot-password');
 
     await page.locator('page-forgot-password ion-input[name=email] input').fill(member.email);
     await page.getByRole('button', { name: 'SEND CODE' }).click();
@@ -114,7 +116,7 @@ describe.each([100, 200])('account care at %i %% text', (textSize) => {
     await closeTopMessageBox(page);
     await expect.poll(() => topScreen(page)).toBe('page-reset-password');
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await screenshot(page, `reset-${textSize}`);
+    await screenshot(page, `reset-${textSize}`, 'page-reset-password');
 
     const reset = page.locator('page-reset-password');
     await reset.locator('ion-input[name=code] input').fill(await codeMailedTo(member.email));
@@ -137,7 +139,7 @@ describe.each([100, 200])('account care at %i %% text', (textSize) => {
     if (textSize !== 100) await setTextSize(page, textSize);
     await signInOnPhone(page, member);
     await openProfile(page);
-    await screenshot(page, `profile-${textSize}`);
+    await screenshot(page, `profile-${textSize}`, 'page-profile');
     await page.getByRole('button', { name: 'Delete my account' }).click();
     const box = page.locator('ion-alert:not(.overlay-hidden)');
     await box.waitFor();
@@ -182,7 +184,7 @@ describe.each([100, 200])('account care at %i %% text', (textSize) => {
     const screen = page.locator('page-change-password');
     await screen.waitFor();
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await screenshot(page, `change-password-${textSize}`);
+    await screenshot(page, `change-password-${textSize}`, 'page-change-password');
     await screen.locator('ion-input[name=current_password] input').fill(member.password);
     await screen.locator('ion-input[name=password] input').fill('Micah-6-8-walk');
     await screen.locator('ion-input[name=password_confirmation] input').fill('Micah-6-8-walk');

@@ -7,6 +7,8 @@ import { loadAlertController } from './overlay-code';
 export interface MessageBox {
   header?: string;
   subHeader: string;
+  /** Longer text under the sub-title; it scrolls within the box, whose buttons stay in reach at any text size. */
+  message?: string;
   buttons?: string[];
   /** Fields in the box (a password to confirm with); their values reach `onButton`. */
   inputs?: AlertInput[];
@@ -27,7 +29,7 @@ export class MessageBoxService {
   private readonly injector = inject(Injector);
   private queue: Promise<unknown> = Promise.resolve();
 
-  open({ header, subHeader, buttons = ['OK'], inputs, onButton }: MessageBox): Promise<void> {
+  open({ header, subHeader, message, buttons = ['OK'], inputs, onButton }: MessageBox): Promise<void> {
     // Boxes are built one after the other so their stacking follows the calls;
     // presenting (the animation) need not wait for the box below.
     const created = this.queue.then(async () => {
@@ -35,6 +37,7 @@ export class MessageBoxService {
       return this.injector.get(AlertController).create({
         header,
         subHeader,
+        message,
         ...(inputs ? { inputs } : {}),
         buttons: buttons.map((text) => ({
           text,

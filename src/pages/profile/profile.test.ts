@@ -219,8 +219,9 @@ describe('ProfilePage', () => {
       await settle();
       const box = shell.boxes.at(-1)!;
       expect(box.header).toBe('Delete my account');
-      expect(box.subHeader).toContain('event registrations');
-      expect(box.subHeader).toContain('kept, without your name, email or phone');
+      expect(box.subHeader).toBe('This cannot be undone.');
+      expect(box.message).toContain('event registrations');
+      expect(box.message).toContain('kept, without your name, email or phone');
       expect(box.inputs?.map((input) => input.type)).toEqual(['password']);
       expect(box.buttons).toEqual(['Cancel', 'Delete']);
 

@@ -119,7 +119,8 @@ export class ProfilePage {
   deleteAccount(): void {
     void this.messageBoxes.open({
       header: 'Delete my account',
-      subHeader: DELETION_WARNING,
+      subHeader: 'This cannot be undone.',
+      message: DELETION_WARNING,
       inputs: [
         {
           name: 'password',
