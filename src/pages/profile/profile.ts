@@ -24,6 +24,7 @@ import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
 import type { Church, Envelope, MemberRecord } from '../../providers/api/records';
 import { isPlainObject } from '../../providers/api/values';
+import { accountRequest } from '../account-form/account-request';
 
 type EditedText = 'name' | 'phone' | 'city' | 'gender';
 
@@ -69,6 +70,8 @@ export class ProfilePage {
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly navigation = inject(RootNavigation);
   private readonly picker = pickerGate();
+  private readonly signOutEverywhereRequest = accountRequest(NOT_SIGNED_OUT);
+  private readonly deletionRequest = accountRequest(NOT_DELETED);
 
   /** The stored record as read when the screen was made, with the member's edits. */
   protected readonly user = signal<MemberRecord>(this.session.read() ?? {});
@@ -110,7 +113,7 @@ export class ProfilePage {
       subHeader: 'You will be signed out here and on every other device where you have signed in.',
       buttons: ['Cancel', 'Sign out'],
       onButton: (button) => {
-        if (button === 'Sign out') this.send('logout/all', {}, NOT_SIGNED_OUT);
+        if (button === 'Sign out') this.signOutEverywhereRequest.send('logout/all', {}, () => this.leave());
       },
     });
   }
@@ -131,19 +134,15 @@ export class ProfilePage {
       ],
       buttons: ['Cancel', 'Delete'],
       onButton: (button, values) => {
-        if (button === 'Delete') this.send('account/delete', { password: values?.['password'] ?? '' }, NOT_DELETED);
+        const password = values?.['password'] ?? '';
+        if (button === 'Delete') this.deletionRequest.send('account/delete', { password }, () => this.leave());
       },
     });
   }
 
-  /** A request that, once taken, ends the session here; a refusal has been shown by the client. */
-  private send(path: string, body: object, failed: string): void {
-    this.api.post(path, body).subscribe({
-      next: () => void leaveSession(this.session, this.navigation),
-      error: (failure: ApiFailure) => {
-        if (!shownByClient(failure)) void this.messageBoxes.open({ subHeader: failed, buttons: ['OK'] });
-      },
-    });
+  /** The server has ended the session: the member leaves here too, as sign-out does. */
+  private leave(): void {
+    void leaveSession(this.session, this.navigation);
   }
 
   openChurch(event?: Event): void {

@@ -1,21 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { MessageBoxService } from '../../app/message-box';
-import { ApiProvider } from '../../providers/api/api';
-import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
 import type { Envelope, MemberRecord } from '../../providers/api/records';
+import { accountFormImports } from '../account-form/account-form-imports';
+import { accountRequest, typedText } from '../account-form/account-request';
 import { CODE_NOT_SENT } from '../forgot-password/forgot-password';
 import { SignInStep } from '../signin/sign-in-step';
 
@@ -32,65 +19,38 @@ type Field = 'code' | 'password' | 'password_confirmation';
   selector: 'page-reset-password',
   templateUrl: './reset-password.html',
   styleUrl: '../../theme/account-form.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: accountFormImports,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetPasswordPage {
-  private readonly api = inject(ApiProvider);
   private readonly signInStep = inject(SignInStep);
-  private readonly messageBoxes = inject(MessageBoxService);
+  protected readonly request = accountRequest(PASSWORD_NOT_SET);
+  private readonly newCode = accountRequest(CODE_NOT_SENT);
 
   /** The address the code was sent to, from the screen before. */
   readonly email = input('');
 
   protected readonly fields = { code: signal(''), password: signal(''), password_confirmation: signal('') };
-  protected readonly sending = signal(false);
 
   setPassword(): void {
-    if (this.sending()) return;
-    this.sending.set(true);
     const body = {
       email: this.email(),
       code: this.fields.code(),
       password: this.fields.password(),
       password_confirmation: this.fields.password_confirmation(),
     };
-    this.api.post<Envelope<MemberRecord> | null>('password/reset', body).subscribe({
-      next: (answer) => {
-        this.sending.set(false);
-        this.signInStep.openSession(answer);
-      },
-      error: (failure: ApiFailure) => {
-        this.sending.set(false);
-        if (!shownByClient(failure)) void this.messageBoxes.open({ subHeader: PASSWORD_NOT_SET, buttons: ['OK'] });
-      },
-    });
+    this.request.send<Envelope<MemberRecord> | null>('password/reset', body, (answer) =>
+      this.signInStep.openSession(answer),
+    );
   }
 
-  /** Another code, in place of the one sent before (which stops working). */
+  /** Another code, in place of the one sent before (which stops working); the server's answer says so. */
   sendNewCode(): void {
-    this.api.post('password/forgot', { email: this.email() }).subscribe({
-      error: (failure: ApiFailure) => {
-        if (!shownByClient(failure)) void this.messageBoxes.open({ subHeader: CODE_NOT_SENT, buttons: ['OK'] });
-      },
-    });
+    this.newCode.send('password/forgot', { email: this.email() }, () => undefined);
   }
 
   protected onText(field: Field, event: Event): void {
-    this.fields[field].set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.fields[field].set(typedText(event));
   }
 
   protected submit(event: Event): void {
