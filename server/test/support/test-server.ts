@@ -49,6 +49,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...testDefaults,
     STATIC_DIR: join(workDir, 'www'),
     SQLITE_FILE: join(workDir, 'test.sqlite'),
+    // Mails of tests without a receiver of their own stay with the test.
+    MAIL_OUTBOX: join(workDir, 'outbox'),
     ...(database.url ? { DATABASE_URL: database.url } : {}),
     ...options.env,
   });
