@@ -22,8 +22,11 @@ const renders = [
   { svg: 'task-welcome-team.svg', png: 'src/assets/images/tasks/welcome-team.png', width: 160, height: 160 },
   { svg: 'task-coat-collection.svg', png: 'src/assets/images/tasks/coat-collection.png', width: 160, height: 160 },
   { svg: 'task-youth-camp.svg', png: 'src/assets/images/tasks/youth-camp.png', width: 160, height: 160 },
+  // In place of a news or task picture that is missing or cannot be loaded (shown up to 80 px).
+  { svg: 'no-picture.svg', png: 'src/assets/images/no-picture.png', width: 160, height: 160 },
   // The home screen: its header band (15 rem high, covering the width), the ticker's avatar and the six tiles.
-  { svg: 'home/main_backimg.svg', png: 'src/assets/images/main_backimg.png', width: 1300, height: 800 },
+  // A photo-like band of gradients: a JPEG a fifth the size of the PNG, and nothing in it is transparent.
+  { svg: 'home/main_backimg.svg', png: 'src/assets/images/main_backimg.jpg', width: 1300, height: 800 },
   { svg: 'home/news.svg', png: 'src/assets/images/news.png', width: 120, height: 120 },
   ...[
     ['my-church', 'My-Church'],
@@ -99,7 +102,9 @@ try {
     );
     const out = join(repoRoot, png);
     await mkdir(dirname(out), { recursive: true });
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const clip = { x: 0, y: 0, width, height };
+    if (out.endsWith('.jpg')) await page.screenshot({ path: out, type: 'jpeg', quality: 80, clip });
+    else await page.screenshot({ path: out, omitBackground: true, clip });
     await page.close();
     console.log(`${relative(repoRoot, out)}  ${width}×${height}  from ${svg}`);
   }

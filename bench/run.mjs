@@ -15,7 +15,7 @@ const usage = `usage: npm run bench [-- <name>…] [--no-fail] [--runs=N] [--lig
 benchmarks: ${benchmarks.map((benchmark) => benchmark.name).join(', ')}`;
 
 function parseArguments(argv) {
-  const options = { names: [], fail: true, runs: 15, lighthouseRuns: 3 };
+  const options = { names: [], fail: true, runs: 31, lighthouseRuns: 3 };
   const count = (arg, value) => {
     const n = Number(value);
     if (!Number.isInteger(n) || n < 1) throw new Error(`${arg} needs a whole number of at least 1`);

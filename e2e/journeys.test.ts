@@ -107,6 +107,8 @@ describe('a member signing in and out', () => {
     await page.goto('/');
     await signIn();
     await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    // Home has had its own news (its screen is made a moment after the tabs), so the refused request is the next one.
+    await page.locator('page-home .ticker ion-item').first().waitFor();
     // The server forgets the token (as when it expires); the next request is refused with 401.
     await page.evaluate(() => {
       const user = JSON.parse(localStorage.getItem('user')!);

@@ -11,12 +11,8 @@ import { load } from '../lib/load.mjs';
 import { budgets } from '../lib/budgets.mjs';
 import { check, table, times } from '../lib/report.mjs';
 
-/**
- * 59 kB of JSON: sending the bytes is most of the work, and the budget says how little ours may
- * add to it. Compressed, the answer is 3 kB, as small as GET user's, and the work is the signed-in
- * request itself: the budget of every signed-in request applies.
- */
-const throughputBudget = (measured) => (measured.contentEncoding === 'none' ? 0.7 : budgets.signedInRequestRatio);
+const throughputBudget = (measured) =>
+  measured.contentEncoding === 'none' ? budgets.newsThroughputRatio : budgets.signedInRequestRatio;
 const connections = 100;
 const seconds = 10;
 const warmUpSeconds = 2;

@@ -4,13 +4,14 @@ import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
+import { budgets } from '../lib/budgets.mjs';
 import { chromiumPath, sandboxFlags } from '../lib/chromium.mjs';
 import { check, table } from '../lib/report.mjs';
 import { summarise } from '../lib/summary.mjs';
 
 const ENTRIES = 10_000;
 /** A quarter of a 16 ms frame, so narrowing the list never costs the member a frame. */
-const BUDGET_MS = 4;
+const BUDGET_MS = budgets.searchKeystrokeMs;
 /** What a member types into the directory's search bar, one keystroke at a time, then clears again. */
 const TYPED = 'okafor plumbing';
 /** A page of its own origin, isolated so that the page's clock reads to microseconds rather than 0.1 ms. */

@@ -4,6 +4,7 @@ import { buildAll, unbuiltChecks } from '../lib/built-apps.mjs';
 import { measureColdStarts, phone } from '../lib/cold-start.mjs';
 import { ms, ratioCheck, table, times } from '../lib/report.mjs';
 import { serveStatic } from '../lib/static-server.mjs';
+import { summarise } from '../lib/summary.mjs';
 
 export default {
   name: 'startup',
@@ -21,15 +22,24 @@ export default {
     let firstScreenRatio = '';
     const figures = { ...measured, runs };
     if (app && baseline) {
+      // Each round's two starts share the machine's state of the moment; the median of the rounds'
+      // ratios leaves out what a busy machine does to single rounds.
+      const roundRatios = summarise(
+        app.firstScreenSamples.map((time, round) => time / baseline.firstScreenSamples[round]),
+      );
       const firstScreen = ratioCheck(
         'cold start to the first screen, app/baseline',
-        app.firstScreenMs.median,
-        baseline.firstScreenMs.median,
+        roundRatios.median,
+        1,
         budgets.firstScreenRatio,
       );
       checks.push(firstScreen.check);
-      figures.ratios = { firstScreen: firstScreen.ratio };
-      firstScreenRatio = `${firstScreen.check.measured}   budget ${firstScreen.check.budget}`;
+      figures.ratios = {
+        firstScreen: firstScreen.ratio,
+        firstScreenRounds: roundRatios,
+        firstScreenMedians: app.firstScreenMs.median / baseline.firstScreenMs.median,
+      };
+      firstScreenRatio = `${firstScreen.check.measured} (${times(roundRatios.min)}–${times(roundRatios.max)})   budget ${firstScreen.check.budget}`;
     }
 
     const cell = (name, key) => (measured[name]?.[key] ? ms(measured[name][key]) : '—');
@@ -48,7 +58,8 @@ export default {
           paintRatio,
         ],
       ]),
-      `${runs} runs each, taking turns, after one unrecorded; a new browser context per run; served with gzip by the bench's static server`,
+      `${runs} runs each, taking turns (who goes first changes each round), after one unrecorded; a new browser context per run; served with gzip by the bench's static server`,
+      `first screen app/baseline: the median of the ${runs} rounds' ratios (range in brackets)`,
     ].join('\n');
     return { figures, checks, lines };
   },

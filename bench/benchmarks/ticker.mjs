@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { appNamed } from '../lib/apps.mjs';
 import { chromiumPath, sandboxFlags } from '../lib/chromium.mjs';
 import { phone } from '../lib/cold-start.mjs';
+import { signInDemoMember } from '../lib/demo-member.mjs';
 import { startOurServer } from '../lib/our-server.mjs';
 import { check, table } from '../lib/report.mjs';
 import { traceFor } from '../lib/trace.mjs';
@@ -33,7 +34,7 @@ export default {
     if (!server.ok) throw new Error(`the server did not start: ${server.reason}`);
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: sandboxFlags() });
     try {
-      const member = await signIn(server.url);
+      const member = await signInDemoMember(server.url);
       const page = await (await browser.newContext(phone)).newPage();
       await page.addInitScript((record) => localStorage.setItem('user', record), JSON.stringify(member));
       await page.addInitScript(() => {
@@ -98,17 +99,3 @@ export default {
     }
   },
 };
-
-/** The demo member's record, as a sign-in stores it. */
-async function signIn(url) {
-  const response = await fetch(new URL('halvexUser/api/login', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: process.env.DEMO_EMAIL || 'demo@halvex.community',
-      password: process.env.DEMO_PASSWORD || 'Shalom2026',
-    }),
-  });
-  if (!response.ok) throw new Error(`the demo sign-in answered ${response.status}`);
-  return (await response.json()).data;
-}

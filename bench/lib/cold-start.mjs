@@ -68,7 +68,9 @@ async function oneRun(browser, url, firstScreen) {
 
 /**
  * Measures each target `runs` times, taking turns so that any drift of the machine touches all
- * alike; one unrecorded run each first, so the browser's own start-up is not counted.
+ * alike, and changing who goes first each round, so that neither always follows the other's
+ * leftovers; one unrecorded run each first, so the browser's own start-up is not counted.
+ * Each target's samples keep the round order (`firstScreenSamples`), for comparing round by round.
  * @param {{ name: string, url: string, firstScreen: { selector: string, text: string } }[]} targets
  */
 export async function measureColdStarts(targets, runs) {
@@ -76,7 +78,8 @@ export async function measureColdStarts(targets, runs) {
   try {
     const samples = new Map(targets.map((target) => [target.name, []]));
     for (let round = 0; round <= runs; round++) {
-      for (const target of targets) {
+      const order = round % 2 ? [...targets].reverse() : targets;
+      for (const target of order) {
         const sample = await oneRun(browser, target.url, target.firstScreen);
         if (round > 0) samples.get(target.name).push(sample);
       }
@@ -89,6 +92,7 @@ export async function measureColdStarts(targets, runs) {
           target.name,
           {
             firstScreenMs: summarise(taken.map((sample) => sample.firstScreen)),
+            firstScreenSamples: taken.map((sample) => sample.firstScreen),
             firstContentfulPaintMs: contentfulPaints.length ? summarise(contentfulPaints) : null,
           },
         ];

@@ -1,6 +1,7 @@
 // Lighthouse 12 with its default (mobile) configuration against one URL, in a Chromium of its own.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 
 import { chromiumPath, sandboxFlags } from './chromium.mjs';
 import { summarise } from './summary.mjs';
@@ -40,14 +41,35 @@ export function lostPoints(lhr, categoryId) {
     }));
 }
 
-async function oneRun(url) {
+/**
+ * Stores a session record as the app does (localStorage `user`), from a file of the same origin that
+ * is not the app, then empties the HTTP cache: the audit's load is still a cold one.
+ */
+async function storeSession(port, url, record) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(new URL('favicon.png', url).href);
+    await page.evaluate((value) => localStorage.setItem('user', value), JSON.stringify(record));
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function oneRun(url, session) {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
   try {
+    if (session) await storeSession(chrome.port, url, session);
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: categories,
+      // Lighthouse empties the origin's storage before loading it; a stored session must stay.
+      disableStorageReset: Boolean(session),
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
@@ -57,13 +79,24 @@ async function oneRun(url) {
   }
 }
 
+/** One run, taken again once when Lighthouse itself fails (a trace it could not record on a busy machine). */
+async function runWithRetry(url, session) {
+  try {
+    return await oneRun(url, session);
+  } catch (error) {
+    if (!String(error.message).startsWith('Lighthouse:')) throw error;
+    return oneRun(url, session);
+  }
+}
+
 /**
  * Performance varies from run to run, so the run with the median performance score stands for all;
- * the other categories hardly move.
+ * the other categories hardly move. `session`: a member record stored before each load, as a
+ * signed-in member's phone holds it.
  */
-export async function auditPage(url, runs) {
+export async function auditPage(url, runs, { session } = {}) {
   const reports = [];
-  for (let run = 0; run < runs; run++) reports.push(await oneRun(url));
+  for (let run = 0; run < runs; run++) reports.push(await runWithRetry(url, session));
   const performanceOf = (lhr) => Math.round(lhr.categories.performance.score * 100);
   const median = [...reports].sort((a, b) => performanceOf(a) - performanceOf(b))[Math.floor((runs - 1) / 2)];
   return {
@@ -78,6 +111,7 @@ export async function auditPage(url, runs) {
         'speed-index',
       ].map((id) => [id, median.audits[id]?.displayValue ?? null]),
     ),
+    totalBlockingTimeMs: median.audits['total-blocking-time']?.numericValue ?? null,
     lostPoints: Object.fromEntries(categories.map((id) => [id, lostPoints(median, id)])),
     warnings: median.runWarnings,
   };

@@ -13,7 +13,7 @@ import { MENU } from './menu-entries';
 import { RootNavigation } from './navigation';
 import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
-import { screenNamed, screens } from './screens';
+import { screens } from './screens';
 import { SessionStore } from './session';
 import { SideMenu } from './side-menu';
 
@@ -94,18 +94,17 @@ describe('MyApp', () => {
     },
   );
 
-  it('lists the entries whose screens the app has, in the menu\'s order, then "Sign out"; each pushes its own screen', async () => {
+  it('lists the entries in the menu\'s order, then "Sign out"; each pushes its own screen', async () => {
     const { entries } = await start();
-    const present = MENU.filter((entry) => screenNamed(entry.screen) !== undefined);
     expect(entries().map((item) => item.textContent?.trim())).toEqual([
-      ...present.map((entry) => entry.title),
+      ...MENU.map((entry) => entry.title),
       'Sign out',
     ]);
 
     shell.log.length = 0;
     for (const item of entries().slice(0, -1)) item.click();
     await settle();
-    expect(shell.log).toEqual(present.map((entry) => `push:${entry.screen}`));
+    expect(shell.log).toEqual(MENU.map((entry) => `push:${entry.screen}`));
   });
 
   it('shows every toast as its own message box, in order', async () => {

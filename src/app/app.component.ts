@@ -5,6 +5,7 @@ import {
   ElementRef,
   type AfterViewInit,
   type ComponentRef,
+  type Type,
   ViewContainerRef,
   inject,
   inputBinding,
@@ -112,9 +113,15 @@ export class MyApp implements AfterViewInit {
       import('./side-menu-app'),
       import('./menu-entries'),
     ]);
+    // The menu is made in an idle moment of its own, not in the task that runs the code just
+    // fetched: together they would hold the main thread long while the first screen fills in.
+    this.idleTime.afterNextPaint(() => this.joinMenu(SideMenuApp, buildMenuEntries()));
+  }
+
+  private joinMenu(SideMenuApp: Type<SideMenuApp>, entries: MenuEntry[]): void {
     // The shell lives for the whole run in the app; a test's shell may be gone by now.
     if (this.destroyed) return;
-    this.pages = buildMenuEntries();
+    this.pages = entries;
     this.menu = this.menuHost().createComponent(SideMenuApp, {
       bindings: [
         inputBinding('member', this.user),

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 
 import type { ScreenLoader } from './navigation';
-import { screenNamed } from './screens';
+import { type ScreenName, screens } from './screens';
 
 export interface MenuEntry {
   title: string;
@@ -29,12 +29,9 @@ export const MENU = [
   { title: 'News', icon: newspaperOutline, screen: 'news' },
   { title: 'Parish of the Week', icon: ribbonOutline, screen: 'parisOW' },
   { title: 'Community Directory', icon: briefcaseOutline, screen: 'communityDirectory' },
-] as const;
+] as const satisfies readonly { title: string; icon: string; screen: ScreenName }[];
 
-/** The entries of `MENU` whose screens the app has, in `MENU`'s order. */
+/** The entries of `MENU`, in its order, each with its screen. */
 export function buildMenuEntries(): MenuEntry[] {
-  return MENU.flatMap(({ title, icon, screen }) => {
-    const loader = screenNamed(screen);
-    return loader ? [{ title, icon, screen: loader }] : [];
-  });
+  return MENU.map(({ title, icon, screen }) => ({ title, icon, screen: screens[screen] }));
 }

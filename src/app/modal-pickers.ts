@@ -11,6 +11,8 @@ import { modalMotion } from './modal-motion';
 @Injectable({ providedIn: 'root' })
 export class ModalPickers {
   private readonly injector = inject(Injector);
+  /** Holds the modal controller, made with the first picker (its code comes with it). */
+  private modals?: Injector;
 
   /** Resolves once the picker is up; `answered` runs once, on dismissal. `label` names the dialog. */
   async present<T>(
@@ -20,7 +22,8 @@ export class ModalPickers {
     answered: (value: T | undefined) => void,
   ): Promise<void> {
     const [{ ModalController }, component] = await Promise.all([import('@ionic/angular/modal-controller'), screen()]);
-    const modal = await this.injector.get(ModalController).create({
+    this.modals ??= Injector.create({ providers: [{ provide: ModalController, deps: [] }], parent: this.injector });
+    const modal = await this.modals.get(ModalController).create({
       component,
       componentProps: params,
       htmlAttributes: { 'aria-label': label },

@@ -9,7 +9,9 @@ import type { ScreenLoader } from './navigation';
 export const screens = {
   start: () => Promise.resolve(StartPage),
   signin: () => import('../pages/signin/signin').then((m) => m.SigninPage),
-  tabpage: () => import('../pages/tabpage/tabpage').then((m) => m.TabpagePage),
+  // The main tabs open on Home: its code is fetched beside theirs, not once theirs has run.
+  tabpage: () =>
+    Promise.all([import('../pages/tabpage/tabpage'), import('../pages/home/home')]).then(([m]) => m.TabpagePage),
   signup: () => import('../pages/signup/signup').then((m) => m.SignupPage),
   profile: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
   country: () => import('../pages/country/country').then((m) => m.CountryPage),
@@ -38,8 +40,3 @@ export const screens = {
 } satisfies Record<string, ScreenLoader>;
 
 export type ScreenName = keyof typeof screens;
-
-/** The screen of that name, when the app has it. */
-export function screenNamed(name: string): ScreenLoader | undefined {
-  return Object.hasOwn(screens, name) ? screens[name as ScreenName] : undefined;
-}

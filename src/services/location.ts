@@ -22,6 +22,7 @@ const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
  * City names for what a member has typed, from the places service's autocomplete.
  * It talks to that service alone: no bearer token, no shared reactions, no boxes.
  * Each call sends one request and settles once, with the names or with the failure.
+ * No screen uses it yet: it is kept, tested, for the city field that will.
  */
 @Injectable({ providedIn: 'root' })
 export class LocationService {

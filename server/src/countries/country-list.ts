@@ -1,4 +1,4 @@
-import { DIAL_CODES } from '../../../src/pages/community-directory-detail/dial-codes.ts';
+import { DIAL_CODES } from '../../../src/providers/api/dial-codes.ts';
 import type { CountryName } from '../../../src/providers/api/records.ts';
 
 /**

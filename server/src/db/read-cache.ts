@@ -10,7 +10,7 @@ export interface KeptRead<Value> {
  * What `read` answered for each key, kept for as long as nothing has been committed to the
  * database since (and, for each answer, until its `until`): while the database stands still,
  * the same question costs no query. Only answers are kept, never "none", so keys made up by a
- * client cannot fill it. Without `changes` (PostgreSQL) every question is a query.
+ * client cannot fill it. Without `changes` (a transaction) every question is a query.
  *
  * `kept` answers synchronously, for request paths that would rather not wait a turn for a
  * promise when there is nothing to wait for; `get` queries when nothing stands.

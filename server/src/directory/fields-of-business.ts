@@ -16,8 +16,6 @@ const pictures: Record<FieldOfBusiness, string> = {
   other: 'assets/images/directory/other.png',
 };
 
-export const fieldsOfBusiness = Object.keys(pictures) as FieldOfBusiness[];
-
 export function isFieldOfBusiness(value: string): value is FieldOfBusiness {
   return Object.hasOwn(pictures, value);
 }

@@ -20,7 +20,8 @@
  *   JSON body like every other (failure-handlers.ts, `rawAnswerHeaders`).
  * - `buildApp` turns off Node's own 400 for an HTTP/1.1 request without a Host header
  *   (`requireHostHeader`), so that such a request reaches the router like any other.
- * - The API scope answers a bare OPTIONS (no preflight headers) 204 (`strictPreflight: false`).
+ * - The API scope's CORS hook (`api/cors.ts`) answers every OPTIONS 204, a bare one (no preflight
+ *   headers) too.
  * - A refused sign-in is 403, a missing or expired token 401.
  *
  * Where it cannot hold: bytes that never reach this process. A reverse proxy in front may

@@ -7,7 +7,8 @@ import { hashToken } from './token.ts';
 /**
  * Which member a token speaks for, as the database says. An answer is kept while the
  * database stands still (see ReadCache), until the token expires or is due to be renewed
- * (TokenRenewal); on PostgreSQL every question is a query. A token in use is renewed here.
+ * (TokenRenewal); on PostgreSQL every question is a query. Any write to the tokens table,
+ * by whoever makes it (a renewal, a sign-out), counts as a change. A token in use is renewed here.
  */
 export class TokenSessions {
   private readonly answers: ReadCache<string, number>;

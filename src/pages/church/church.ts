@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronDown } from 'ionicons/icons';
 
-import { BackButton } from '../../app/back-button';
+import { HeaderBarApp } from '../../app/header-bar';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
+import { ListRefresher } from '../../app/list-states/list-refresher';
+import { ListStatesApp } from '../../app/list-states/list-states';
+import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { SessionStore } from '../../app/session';
 import { ApiProvider } from '../../providers/api/api';
 import type { ChurchPost } from '../../providers/api/records';
@@ -18,7 +18,7 @@ import type { ChurchPost } from '../../providers/api/records';
   selector: 'page-church',
   templateUrl: './church.html',
   styleUrl: './church.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonIcon, ListRefresher, ListStatesApp, RichTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChurchPage {
@@ -30,13 +30,10 @@ export class ChurchPage {
   /** The position of the one open post, or null. */
   private readonly shownGroup = signal<number | null>(null);
   protected readonly chevron = chevronDown;
+  protected readonly list = new ListLoad(() => this.api.get<ChurchPost[]>('post'), replacing(this.pages));
 
   constructor() {
-    this.api.get<ChurchPost[]>('post').subscribe({
-      next: (posts) => this.pages.set(Array.isArray(posts) ? posts : []),
-      // The list stays empty; the client's shared reactions have said all there is to say.
-      error: () => undefined,
-    });
+    void this.list.run();
   }
 
   /** Opens the post at that position, closing any other; tapping the open one closes it. */

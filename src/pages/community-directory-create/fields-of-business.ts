@@ -1,5 +1,21 @@
 import type { FieldOfBusiness } from '../../providers/api/records';
 
+/**
+ * What the member reads for each field of business, in the order they are
+ * offered. Keyed by the type, as the server's pictures are, so a field added to
+ * the records cannot be forgotten here.
+ */
+const LABELS: Record<FieldOfBusiness, string> = {
+  foodAndBeverage: 'Food and Beverage',
+  homeServices: 'Home Services',
+  transportation: 'Transportation',
+  businessServices: 'Business Services',
+  technologyServices: 'Technology Services',
+  entertainment: 'Entertainment',
+  financialServices: 'Financial Services',
+  other: 'Other',
+};
+
 export interface FieldOfBusinessOption {
   /** What the request carries and the entry keeps. */
   value: FieldOfBusiness;
@@ -8,13 +24,6 @@ export interface FieldOfBusinessOption {
 }
 
 /** The options of "Field of Business", in the order they are offered. */
-export const FIELDS_OF_BUSINESS: readonly FieldOfBusinessOption[] = [
-  { value: 'foodAndBeverage', label: 'Food and Beverage' },
-  { value: 'homeServices', label: 'Home Services' },
-  { value: 'transportation', label: 'Transportation' },
-  { value: 'businessServices', label: 'Business Services' },
-  { value: 'technologyServices', label: 'Technology Services' },
-  { value: 'entertainment', label: 'Entertainment' },
-  { value: 'financialServices', label: 'Financial Services' },
-  { value: 'other', label: 'Other' },
-];
+export const FIELDS_OF_BUSINESS: readonly FieldOfBusinessOption[] = (
+  Object.entries(LABELS) as [FieldOfBusiness, string][]
+).map(([value, label]) => ({ value, label }));

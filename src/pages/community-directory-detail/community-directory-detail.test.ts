@@ -8,7 +8,7 @@ import { DialerAdapter } from '../../app/phone/dialer';
 import type { DirectoryEntry } from '../../providers/api/records';
 import { callingCodeOf } from './calling-code';
 import { CommunityDirectoryDetailPage } from './community-directory-detail';
-import { DIAL_CODES } from './dial-codes';
+import { DIAL_CODES } from '../../providers/api/dial-codes';
 
 const NBSP = '\u00a0';
 

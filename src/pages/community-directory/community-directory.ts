@@ -10,12 +10,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
+import { HeaderBarApp } from '../../app/header-bar';
+import { ListLoad, type ListStatus } from '../../app/list-states/list-load';
+import { ListRefresher } from '../../app/list-states/list-refresher';
+import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { SearchPipe } from '../../pipes/search/search.pipe';
@@ -33,13 +33,10 @@ import { plusIcon } from './plus-icon';
   templateUrl: './community-directory.html',
   styleUrl: './community-directory.scss',
   imports: [
+    HeaderBarApp,
     SearchPipe,
     IonHeader,
-    IonToolbar,
     IonButtons,
-    BackButton,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -49,6 +46,8 @@ import { plusIcon } from './plus-icon';
     IonCard,
     IonList,
     IonLabel,
+    ListRefresher,
+    ListStatesApp,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -68,13 +67,13 @@ export class CommunityDirectoryPage {
   readonly search = signal<string | undefined>(undefined);
 
   protected readonly addIcon = plusIcon;
+  protected readonly list = new ListLoad(
+    () => this.api.get<DirectoryListing>('directory'),
+    (listing) => this.onLoaded(listing),
+  );
 
   constructor() {
-    this.api.get<DirectoryListing>('directory').subscribe({
-      next: (listing) => this.onLoaded(listing),
-      // The lists stay empty; the shared reactions have said all there is to say.
-      error: () => undefined,
-    });
+    void this.list.run();
   }
 
   /** The community filter: the member's own church's entries only, or all three lists as loaded. */
@@ -105,12 +104,15 @@ export class CommunityDirectoryPage {
     this.init();
   }
 
-  private onLoaded(listing: DirectoryListing): void {
+  private onLoaded(listing: DirectoryListing): ListStatus {
     // Shown as they come, whatever the check box says; the filter applies at its next change.
     this.backup = listing;
-    this.church.set(listOf(listing, 'church'));
-    this.group.set(listOf(listing, 'group'));
-    this.admin.set(listOf(listing, 'admin'));
+    const lists = [listOf(listing, 'church'), listOf(listing, 'group'), listOf(listing, 'admin')] as const;
+    this.church.set(lists[0]);
+    this.group.set(lists[1]);
+    this.admin.set(lists[2]);
+    if (typeof listing !== 'object' || listing === null || Array.isArray(listing)) return 'failed';
+    return lists.some((list) => list?.length) ? 'shown' : 'empty';
   }
 }
 

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HeaderBarApp } from '../../app/header-bar';
 import { MessageBoxService } from '../../app/message-box';
+import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { SessionStore } from '../../app/session';
 import { ApiProvider } from '../../providers/api/api';
 import type { ContactBody } from '../../providers/api/records';
@@ -28,11 +26,8 @@ import { isSet } from '../../providers/api/values';
   templateUrl: './contact.html',
   styleUrl: './contact.scss',
   imports: [
+    HeaderBarApp,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -40,6 +35,7 @@ import { isSet } from '../../providers/api/values';
     IonCardContent,
     IonTextarea,
     IonButton,
+    RichTextLinks,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -10,23 +10,20 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { locationOutline, shareSocial } from 'ionicons/icons';
 
 import { EventBus } from '../../app/events';
+import { HeaderBarApp } from '../../app/header-bar';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { MapsAdapter } from '../../app/phone/maps';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
+import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { AsReceived, ChurchEvent, EventGoingBody } from '../../providers/api/records';
 import { isSet } from '../../providers/api/values';
@@ -44,19 +41,7 @@ const shareSubject = 'Halvex App - Share Event Details';
   selector: 'page-event-detail',
   templateUrl: './event-detail.html',
   styleUrl: './event-detail.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonCardContent, IonButton, IonIcon, RichTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventDetailPage implements OnInit {

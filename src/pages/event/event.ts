@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HeaderBarApp } from '../../app/header-bar';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
+import { ListRefresher } from '../../app/list-states/list-refresher';
+import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
@@ -23,7 +22,7 @@ import { isSet } from '../../providers/api/values';
   selector: 'page-event',
   templateUrl: './event.html',
   styleUrl: './event.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, IonButton],
+  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonButton, ListRefresher, ListStatesApp],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventPage {
@@ -34,17 +33,14 @@ export class EventPage {
 
   protected readonly events = signal<ChurchEvent[]>([]);
   protected readonly isSet = isSet;
+  protected readonly list = new ListLoad(() => this.api.get<ChurchEvent[]>('event'), replacing(this.events));
 
   constructor() {
     this.init();
   }
 
   init(): void {
-    this.api.get<ChurchEvent[]>('event').subscribe({
-      next: (events) => this.events.set(Array.isArray(events) ? events : []),
-      // The shared reactions have shown what there is to show; the list stays empty.
-      error: () => undefined,
-    });
+    void this.list.run();
   }
 
   /** Back from a detail, which may have changed a shared record's `isgoing`. */

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
+import { HeaderBarApp } from '../../app/header-bar';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
+import { ListRefresher } from '../../app/list-states/list-refresher';
+import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
+import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import type { Task } from '../../providers/api/records';
@@ -23,18 +23,17 @@ import type { Task } from '../../providers/api/records';
   templateUrl: './get-involved.html',
   styleUrl: './get-involved.scss',
   imports: [
+    HeaderBarApp,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonList,
     IonItem,
     IonThumbnail,
     IonLabel,
+    ListRefresher,
+    ListStatesApp,
+    FallbackPicture,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -44,13 +43,10 @@ export class GetInvolvedPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly items = signal<Task[]>([]);
+  protected readonly list = new ListLoad(() => this.api.get<Task[]>('task'), replacing(this.items));
 
   constructor() {
-    this.api.get<Task[]>('task').subscribe({
-      next: (tasks) => this.items.set(Array.isArray(tasks) ? tasks : []),
-      // The list stays empty; the client's shared reactions have said all there is to say.
-      error: () => undefined,
-    });
+    void this.list.run();
   }
 
   /** The task itself goes to the detail, which asks the server for nothing more. */

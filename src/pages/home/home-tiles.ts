@@ -1,5 +1,5 @@
 import type { ScreenLoader } from '../../app/navigation';
-import { screenNamed } from '../../app/screens';
+import { type ScreenName, screens } from '../../app/screens';
 
 export interface HomeTile {
   label: string;
@@ -16,12 +16,9 @@ export const HOME_TILES = [
   { label: 'Get Involved', picture: 'assets/images/Get-Involved.png', screen: 'getInvolved' },
   { label: 'Parish of the Week', picture: 'assets/images/parish_of_the_week.png', screen: 'parisOW' },
   { label: 'Community Directory', picture: 'assets/images/Community1.png', screen: 'communityDirectory' },
-] as const;
+] as const satisfies readonly { label: string; picture: string; screen: ScreenName }[];
 
-/** The tiles whose screens the app has, in `HOME_TILES`' order. */
+/** The tiles, in `HOME_TILES`' order, each with its screen. */
 export function buildHomeTiles(): HomeTile[] {
-  return HOME_TILES.flatMap(({ label, picture, screen }) => {
-    const loader = screenNamed(screen);
-    return loader ? [{ label, picture, screen: loader }] : [];
-  });
+  return HOME_TILES.map(({ label, picture, screen }) => ({ label, picture, screen: screens[screen] }));
 }

@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { screenNamed } from '../../app/screens';
 import type { NewsItem } from '../../providers/api/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { HomePage } from './home';
@@ -107,17 +106,15 @@ describe('HomePage', () => {
     for (const row of rows()) expect(row.querySelector('ion-label')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('shows the tiles of the screens the app has, in order, each opening its screen', async () => {
+  it('shows the tiles in order, each opening its screen', async () => {
     const { element } = await open();
-    const existing = HOME_TILES.filter((tile) => screenNamed(tile.screen));
     const cards = Array.from(element.querySelectorAll('.tiles ion-card')) as HTMLElement[];
-    expect(cards.map((card) => card.textContent?.trim())).toEqual(existing.map((tile) => tile.label));
+    expect(cards.map((card) => card.textContent?.trim())).toEqual(HOME_TILES.map((tile) => tile.label));
     expect(cards.map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual(
-      existing.map((tile) => tile.picture),
+      HOME_TILES.map((tile) => tile.picture),
     );
-    expect(existing.map((tile) => tile.label)).toContain('Events');
     cards.forEach((card) => card.click());
     await settle();
-    expect(shell.log).toEqual(existing.map((tile) => `stack:${tile.screen}`));
+    expect(shell.log).toEqual(HOME_TILES.map((tile) => `stack:${tile.screen}`));
   });
 });

@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HeaderBarApp } from '../../app/header-bar';
+import { ListLoad, replacing } from '../../app/list-states/list-load';
+import { ListRefresher } from '../../app/list-states/list-refresher';
+import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
+import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import type { NewsItem } from '../../providers/api/records';
@@ -22,17 +22,16 @@ import type { NewsItem } from '../../providers/api/records';
   templateUrl: './news.html',
   styleUrl: './news.scss',
   imports: [
+    HeaderBarApp,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonItem,
     IonThumbnail,
     IonLabel,
+    ListRefresher,
+    ListStatesApp,
+    FallbackPicture,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -42,13 +41,10 @@ export class NewsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly items = signal<NewsItem[]>([]);
+  protected readonly list = new ListLoad(() => this.api.get<NewsItem[]>('news'), replacing(this.items));
 
   constructor() {
-    this.api.get<NewsItem[]>('news').subscribe({
-      next: (items) => this.items.set(Array.isArray(items) ? items : []),
-      // The shared reactions have shown what there is to show; the list stays empty.
-      error: () => undefined,
-    });
+    void this.list.run();
   }
 
   detail(item: NewsItem): void {

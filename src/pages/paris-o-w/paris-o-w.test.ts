@@ -67,12 +67,14 @@ describe('ParisOWPage', () => {
     expect(el.querySelector('.last')?.textContent).toBe('Last update: Wednesday 30 December 2026');
   });
 
-  it('stays an empty card with "Last update: " when the request fails', async () => {
+  it('shows no empty card, only its line, while the server has no article', async () => {
     const fixture = TestBed.createComponent(ParisOWPage);
     fixture.detectChanges();
     http.expectOne('/halvexUser/api/potw').flush('{}', { status: 404, statusText: 'Not Found' });
     await settle();
     await fixture.whenStable();
-    expect((fixture.nativeElement as HTMLElement).querySelector('.last')?.textContent).toBe('Last update: ');
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-card')).toBeNull();
+    expect(el.querySelector('app-list-states')?.textContent?.trim()).toBe('No parish of the week yet.');
   });
 });

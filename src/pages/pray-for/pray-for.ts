@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackButton } from '../../app/back-button';
+import { HeaderBarApp } from '../../app/header-bar';
+import { ListLoad, listStatus } from '../../app/list-states/list-load';
+import { ListRefresher } from '../../app/list-states/list-refresher';
+import { ListStatesApp } from '../../app/list-states/list-states';
 import { MessageBoxService } from '../../app/message-box';
+import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { Church, MemberRecord, Prayer, PrayerBody } from '../../providers/api/records';
 
@@ -26,12 +26,8 @@ import type { Church, MemberRecord, Prayer, PrayerBody } from '../../providers/a
   templateUrl: './pray-for.html',
   styleUrl: './pray-for.scss',
   imports: [
+    HeaderBarApp,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -39,6 +35,9 @@ import type { Church, MemberRecord, Prayer, PrayerBody } from '../../providers/a
     IonCardContent,
     IonTextarea,
     IonButton,
+    ListRefresher,
+    ListStatesApp,
+    RichTextLinks,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -50,14 +49,26 @@ export class PrayForPage {
   protected readonly prayers = signal<Prayer[]>([]);
   protected readonly message = signal('');
   private readonly textArea = viewChild.required(IonTextarea);
+  protected readonly list = new ListLoad(
+    () => this.api.get<Prayer[]>('prayer'),
+    (prayers) => {
+      // Anything but a list leaves the list as it was.
+      if (Array.isArray(prayers)) this.prayers.set(prayers);
+      return listStatus(prayers);
+    },
+  );
+
+  /** Pull-to-refresh asks for both again, as creation does; it closes once the prayers are shown. */
+  protected readonly refresh = (): Promise<void> => {
+    const prayers = this.list.refresh();
+    this.askChurch();
+    return prayers;
+  };
 
   constructor() {
     // Two independent requests: each answer is shown when it comes, in either order.
     this.init();
-    this.api.get<MemberRecord | null>('user').subscribe({
-      next: (member) => this.church.set(member?.church ?? null),
-      error: () => undefined,
-    });
+    this.askChurch();
   }
 
   ionViewDidEnter(): void {
@@ -65,13 +76,7 @@ export class PrayForPage {
   }
 
   init(): void {
-    this.api.get<Prayer[]>('prayer').subscribe({
-      next: (prayers) => {
-        if (Array.isArray(prayers)) this.prayers.set(prayers);
-      },
-      // The list stays as it was.
-      error: () => undefined,
-    });
+    void this.list.run();
   }
 
   /** Sent as typed, empty or not: the server decides, and its refusal is shown by the client. */
@@ -89,6 +94,13 @@ export class PrayForPage {
         if (this.message() === sent) this.message.set('');
       },
       // The text stays for another try.
+      error: () => undefined,
+    });
+  }
+
+  private askChurch(): void {
+    this.api.get<MemberRecord | null>('user').subscribe({
+      next: (member) => this.church.set(member?.church ?? null),
       error: () => undefined,
     });
   }

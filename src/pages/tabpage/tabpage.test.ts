@@ -6,7 +6,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayStack } from '../../app/overlay-stack';
 import { AppExitAdapter } from '../../app/phone/app-exit';
-import { TabPlaceholderPage } from './tab-placeholder';
+import { ContactPage } from '../contact/contact';
+import { HomePage } from '../home/home';
+import { ProfilePage } from '../profile/profile';
 import { TabpagePage } from './tabpage';
 import { MAIN_TABS, tabRoot } from './tabs';
 
@@ -121,19 +123,8 @@ describe('TabpagePage back button', () => {
 });
 
 describe('tabRoot', () => {
-  it('roots each tab on the screen registered under its name, or on a placeholder with its title', async () => {
-    class ContactScreen {}
-    const asked: string[] = [];
-    const lookUp = (name: string) => {
-      asked.push(name);
-      return name === 'contact' ? async () => ContactScreen : undefined;
-    };
-    const roots = await Promise.all(MAIN_TABS.map((tab) => tabRoot(tab, lookUp)));
-    expect(asked).toEqual(['contact', 'home', 'profile']);
-    expect(roots).toEqual([
-      { component: ContactScreen },
-      { component: TabPlaceholderPage, params: { title: 'Home' } },
-      { component: TabPlaceholderPage, params: { title: 'Profile' } },
-    ]);
+  it('roots each tab on the screen registered under its name', async () => {
+    const roots = await Promise.all(MAIN_TABS.map((tab) => tabRoot(tab)));
+    expect(roots.map((root) => root.component)).toEqual([ContactPage, HomePage, ProfilePage]);
   });
 });

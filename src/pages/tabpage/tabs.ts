@@ -1,9 +1,7 @@
 import type { Type } from '@angular/core';
 import { chatbubbles, home, person } from 'ionicons/icons';
 
-import type { ScreenLoader } from '../../app/navigation';
-import { screenNamed } from '../../app/screens';
-import { TabPlaceholderPage } from './tab-placeholder';
+import { type ScreenName, screens } from '../../app/screens';
 
 export interface MainTab {
   /** The `ion-tab` name; also how tab buttons are found. */
@@ -12,7 +10,7 @@ export interface MainTab {
   /** The tab button's icon (ionicons SVG data). */
   readonly icon: string;
   /** The registry name of the tab's root screen. */
-  readonly screen: string;
+  readonly screen: ScreenName;
 }
 
 /** The main tabs, in tab-bar order; a tab's position here is what `currentIndex` holds. */
@@ -44,18 +42,9 @@ export const TAB_PANES: readonly MainTab[] = [
 
 export interface TabRoot {
   component: Type<unknown>;
-  params?: Record<string, unknown>;
 }
 
-/**
- * Loads a tab's root screen from the registry; while the app has no screen of
- * that name, a placeholder with the tab's title stands in.
- */
-export async function tabRoot(
-  tab: MainTab,
-  lookUp: (name: string) => ScreenLoader | undefined = screenNamed,
-): Promise<TabRoot> {
-  const screen = lookUp(tab.screen);
-  if (screen) return { component: await screen() };
-  return { component: TabPlaceholderPage, params: { title: tab.title } };
+/** Loads a tab's root screen from the registry. */
+export async function tabRoot(tab: MainTab): Promise<TabRoot> {
+  return { component: await screens[tab.screen]() };
 }
