@@ -3,10 +3,9 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '
 import { StackNavigation } from '../../app/navigation';
 import { accountFormImports } from '../account-form/account-form-imports';
 import { accountRequest, typedText } from '../account-form/account-request';
+import { NewPasswordFieldsApp } from '../account-form/new-password-fields';
 
 export const PASSWORD_NOT_CHANGED = 'Your password could not be changed. Please try again.';
-
-type Field = 'current_password' | 'password' | 'password_confirmation';
 
 /**
  * A new password, for a member who knows the current one. The server signs
@@ -16,7 +15,7 @@ type Field = 'current_password' | 'password' | 'password_confirmation';
   selector: 'page-change-password',
   templateUrl: './change-password.html',
   styleUrl: '../../theme/account-form.scss',
-  imports: accountFormImports,
+  imports: [...accountFormImports, NewPasswordFieldsApp],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
@@ -36,9 +35,7 @@ export class ChangePasswordPage {
     this.request.send('password/change', body, () => void this.stack.pop(this.host));
   }
 
-  protected onText(field: Field, event: Event): void {
-    this.fields[field].set(typedText(event));
-  }
+  protected readonly typed = typedText;
 
   protected submit(event: Event): void {
     event.preventDefault();

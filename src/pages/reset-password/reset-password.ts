@@ -3,12 +3,11 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import type { Envelope, MemberRecord } from '../../providers/api/records';
 import { accountFormImports } from '../account-form/account-form-imports';
 import { accountRequest, typedText } from '../account-form/account-request';
+import { NewPasswordFieldsApp } from '../account-form/new-password-fields';
 import { CODE_NOT_SENT } from '../forgot-password/forgot-password';
 import { SignInStep } from '../signin/sign-in-step';
 
 export const PASSWORD_NOT_SET = 'Your new password could not be set. Please try again.';
-
-type Field = 'code' | 'password' | 'password_confirmation';
 
 /**
  * The code from the mail, and the new password twice. The server checks them
@@ -19,7 +18,7 @@ type Field = 'code' | 'password' | 'password_confirmation';
   selector: 'page-reset-password',
   templateUrl: './reset-password.html',
   styleUrl: '../../theme/account-form.scss',
-  imports: accountFormImports,
+  imports: [...accountFormImports, NewPasswordFieldsApp],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetPasswordPage {
@@ -49,9 +48,7 @@ export class ResetPasswordPage {
     this.newCode.send('password/forgot', { email: this.email() }, () => undefined);
   }
 
-  protected onText(field: Field, event: Event): void {
-    this.fields[field].set(typedText(event));
-  }
+  protected readonly typed = typedText;
 
   protected submit(event: Event): void {
     event.preventDefault();
