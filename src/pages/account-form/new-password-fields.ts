@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
@@ -16,7 +16,7 @@ import { typedText } from './account-request';
         name="password"
         autocomplete="new-password"
         [value]="password()"
-        (ionInput)="password.set(typed($event))"
+        (ionInput)="passwordTyped.emit(typed($event))"
       ></ion-input>
     </ion-item>
     <ion-item>
@@ -27,7 +27,7 @@ import { typedText } from './account-request';
         name="password_confirmation"
         autocomplete="new-password"
         [value]="confirmation()"
-        (ionInput)="confirmation.set(typed($event))"
+        (ionInput)="confirmationTyped.emit(typed($event))"
       ></ion-input>
     </ion-item>
   `,
@@ -37,7 +37,10 @@ import { typedText } from './account-request';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewPasswordFieldsApp {
-  readonly password = model('');
-  readonly confirmation = model('');
+  // Plain inputs and outputs: two-way bindings would bring their code into the first load.
+  readonly password = input('');
+  readonly confirmation = input('');
+  readonly passwordTyped = output<string>();
+  readonly confirmationTyped = output<string>();
   protected readonly typed = typedText;
 }
