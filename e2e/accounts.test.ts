@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { settings } from '../src/app/settings.ts';
+import { settings } from '../src/core/settings.ts';
 import {
   animationsDone,
   closeTopMessageBox,
@@ -13,7 +13,7 @@ import {
   topScreen,
   waitForBackButton,
 } from './support/phone.ts';
-import { signInAsDemo } from './support/demo-member.ts';
+import { signInAsDemo } from './support/sign-in.ts';
 import { usePhoneSession } from './support/phone-session.ts';
 
 // A newcomer signing up, and a member editing the profile, against the real server.

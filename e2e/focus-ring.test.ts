@@ -85,7 +85,7 @@ describe('the focus ring', () => {
 
   it('rings the Home tiles, the ticker rows and the tabs', async () => {
     const { page } = session;
-    await signInAsDemo(page, session.server);
+    await signInAsDemo({ page, server: session.server });
     await page.waitForSelector('page-home .ticker ion-item');
     await animationsDone(page);
 

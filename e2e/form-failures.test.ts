@@ -97,7 +97,7 @@ describe('a save that does not go through', () => {
     async (name, size, fail) => {
       const { page, server } = session;
       await setTextSize(page, size);
-      await signInAsDemo(page, server);
+      await signInAsDemo({ page, server });
       await page.route('**/halvexUser/api/profile', fail);
       await page.locator('ion-tab-button[tab=profile]').click();
       const profile = page.locator('page-profile');
@@ -122,7 +122,7 @@ describe('a save that does not go through', () => {
     async (name, size, fail) => {
       const { page, server } = session;
       await setTextSize(page, size);
-      await signInAsDemo(page, server);
+      await signInAsDemo({ page, server });
       await page.route('**/halvexUser/api/directory/create', fail);
       await page.locator('page-home ion-card', { hasText: 'Community Directory' }).click();
       await expect.poll(async () => (await homeTabStack(page)).at(-1)).toBe('page-community-directory');

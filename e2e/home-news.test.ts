@@ -24,7 +24,7 @@ async function rowUnderMiddle(page: Page): Promise<{ x: number; y: number; title
 }
 
 async function openHome(page: Page): Promise<void> {
-  await signInAsDemo(page, session.server);
+  await signInAsDemo({ page, server: session.server });
   await page.waitForSelector('page-home .ticker ion-item');
 }
 

@@ -78,7 +78,7 @@ const screens: [string, (page: Page) => Promise<Locator>][] = [
 async function open(size: number, screen: (page: Page) => Promise<Locator>): Promise<Locator> {
   const { page, server } = session;
   await setTextSize(page, size);
-  await signInAsDemo(page, server);
+  await signInAsDemo({ page, server });
   return screen(page);
 }
 

@@ -1,7 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openFromMenu, signInAsDemo } from './support/demo-member.ts';
+import { openFromMenu } from './support/demo-member.ts';
+import { signInAsDemo } from './support/sign-in.ts';
 import { animationsDone, rootStack, seriousA11yViolations } from './support/phone.ts';
 import { usePhoneSession } from './support/phone-session.ts';
 import { largeText, pullDown } from './support/pull-down.ts';

@@ -38,7 +38,7 @@ describe('the phone’s services and the analytics', () => {
   it('reports the sign-in and every page view to both services, and builds the event map', async () => {
     const { page, server } = session;
     await knownToTheServices(page);
-    await signInAsDemo(page, server);
+    await signInAsDemo({ page, server });
     await expect.poll(async () => (await serviceCalls(page)).facebook).toEqual([['setUserID', 'fb-demo']]);
     await expect.poll(() => pluginCalls(page, 'FirebaseAnalytics')).toEqual([['setUserId', { userId: 'g-demo' }]]);
 
@@ -88,7 +88,7 @@ describe('the phone’s services and the analytics', () => {
 
   it('sends a member unknown to Facebook to neither service', async () => {
     const { page, server } = session;
-    await signInAsDemo(page, server);
+    await signInAsDemo({ page, server });
     await page.waitForSelector('page-home .ticker ion-item');
     await openNews(page, 'Baptisms at Easter');
     expect(await pluginCalls(page, 'FirebaseAnalytics')).toEqual([['setUserId', { userId: null }]]);
@@ -97,7 +97,7 @@ describe('the phone’s services and the analytics', () => {
 
   it('hands the share sheet the exact texts and opens links in the browser window', async () => {
     const { page, server } = session;
-    await signInAsDemo(page, server);
+    await signInAsDemo({ page, server });
     await page.waitForSelector('page-home .ticker ion-item');
 
     await openNews(page, 'Harvest Thanksgiving this Sunday');
@@ -151,7 +151,7 @@ describe('the phone’s services and the analytics', () => {
       items[0] = { ...items[0], button: 1, button_type: 1, button_text: 'Open', button_url: 'javascript:alert(1)' };
       await route.fulfill({ response, json: items });
     });
-    await signInAsDemo(page, server);
+    await signInAsDemo({ page, server });
     await page.waitForSelector('page-home .ticker ion-item');
     await openNews(page, 'Harvest Thanksgiving this Sunday');
     await page.locator('page-news-detail .button-row ion-button', { hasText: 'Open' }).click();

@@ -63,7 +63,7 @@ describe.each([
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     expect(await motionSince(page)).toEqual(expected);
 
-    await signInAsDemo(page, session.server);
+    await signInAsDemo({ page, server: session.server });
     await page.waitForSelector('page-home .tiles ion-card');
     await page.locator('page-home ion-card', { hasText: 'Events' }).click();
     await expect.poll(() => homeTabStack(page)).toEqual(['page-home', 'page-event']);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { openFromMenu, signInAsDemo } from './support/demo-member.ts';
+import { openFromMenu } from './support/demo-member.ts';
+import { signInAsDemo } from './support/sign-in.ts';
 import { animationsDone, rootStack, selectedTab } from './support/phone.ts';
 import { fakePhoneServices, pluginCalls } from './support/phone-services.ts';
 import { usePhoneSession } from './support/phone-session.ts';

@@ -16,7 +16,7 @@ const focusedTab = (page: Page) =>
 describe('the tab bar', () => {
   it('is reached by Tab in the order shown, and Enter and Space select a tab', async () => {
     const { page } = session;
-    await signInAsDemo(page, session.server);
+    await signInAsDemo({ page, server: session.server });
     await page.waitForSelector('page-home .tiles ion-card');
     await animationsDone(page);
 
@@ -50,7 +50,7 @@ describe('the tab bar', () => {
   it('grows with the text size, at 200 % with nothing in it clipped', async () => {
     const { page } = session;
     await setTextSize(page, 200);
-    await signInAsDemo(page, session.server);
+    await signInAsDemo({ page, server: session.server });
     await page.waitForSelector('page-home .tiles ion-card');
     await animationsDone(page);
 

@@ -1,9 +1,9 @@
-// Writes src/app/settings.ts from environment variables, so the app's build-time
+// Writes src/core/settings.ts from environment variables, so the app's build-time
 // settings live in one typed module and no key is ever committed.
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const target = fileURLToPath(new URL('../src/app/settings.ts', import.meta.url));
+const target = fileURLToPath(new URL('../src/core/settings.ts', import.meta.url));
 
 const env = (name, fallback = '') => (process.env[name] ?? fallback).trim();
 

@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { settings } from './app/settings';
+import { settings } from './core/settings';
 
 // The outside services' loaders ship only to builds that set one of them up.
 if (settings.analyticsAppId || settings.mapKey) {

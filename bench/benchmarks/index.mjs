@@ -5,8 +5,9 @@ import lighthouseHome from './lighthouse-home.mjs';
 import lighthouse from './lighthouse.mjs';
 import search from './search.mjs';
 import news from './news-list.mjs';
+import postgres from './postgres.mjs';
 import size from './size.mjs';
 import startup from './startup.mjs';
 import ticker from './ticker.mjs';
 
-export const benchmarks = [size, startup, lighthouse, lighthouseHome, search, apiUser, news, ticker];
+export const benchmarks = [size, startup, lighthouse, lighthouseHome, search, apiUser, news, postgres, ticker];

@@ -63,7 +63,10 @@ function side(runs) {
  * Loads `ours` ({ url, headers, pid }) and a bare server sending its recorded answer, `rounds`
  * times each in turns after a warm-up of both; every request must answer 2xx with that body.
  */
-export async function againstBareServer(ours, { rounds = 5, seconds = 3, warmUpSeconds = 2, connections = 100 } = {}) {
+export async function againstBareServer(
+  ours,
+  { rounds = 5, seconds = 3, warmUpSeconds = 2, connections = 100, workers } = {},
+) {
   const answer = await recordAnswer(ours.url, ours.headers);
   if (answer.status < 200 || answer.status > 299) {
     throw new Error(`${ours.url} answered ${answer.status}: ${answer.body.toString().slice(0, 200)}`);
@@ -73,16 +76,17 @@ export async function againstBareServer(ours, { rounds = 5, seconds = 3, warmUpS
     const targets = { ours, bare: { url: bareServer.url, headers: ours.headers, pid: bareServer.pid } };
     const runs = { ours: [], bare: [] };
     for (const target of Object.values(targets))
-      await load(target.url, { headers: target.headers, connections, seconds: warmUpSeconds });
+      await load(target.url, { headers: target.headers, connections, seconds: warmUpSeconds, workers });
     for (let round = 0; round < rounds; round++) {
       for (const [name, target] of Object.entries(targets)) {
-        runs[name].push(await measure(target, { expectBody: comparableBody(answer), connections, seconds }));
+        runs[name].push(await measure(target, { expectBody: comparableBody(answer), connections, seconds, workers }));
       }
     }
     const oursSide = side(runs.ours);
     const bare = side(runs.bare);
     return {
       connections,
+      workers: workers ?? 1,
       rounds,
       seconds,
       bytes: answer.body.length,

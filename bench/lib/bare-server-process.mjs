@@ -5,12 +5,16 @@ const script = fileURLToPath(new URL('./bare-server.mjs', import.meta.url));
 
 /**
  * Starts the bare node:http server in a process of its own, sending exactly `response`
- * ({ status, headers, body: Buffer }) to every request.
+ * ({ status, headers, body: Buffer }) to every request; `processes` of them on one port.
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export function startBareServer(response) {
+export function startBareServer(response, { processes = 1 } = {}) {
   const child = fork(script, [], {
-    env: { ...process.env, BARE_RESPONSE: JSON.stringify({ ...response, body: response.body.toString('base64') }) },
+    env: {
+      ...process.env,
+      BARE_RESPONSE: JSON.stringify({ ...response, body: response.body.toString('base64') }),
+      BARE_PROCESSES: String(processes),
+    },
     stdio: 'ignore',
   });
   const killOnExit = () => child.kill('SIGKILL');

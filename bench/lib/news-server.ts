@@ -8,10 +8,9 @@ import { buildApp } from '../../server/src/app.ts';
 import { readConfig } from '../../server/src/config.ts';
 import { openDatabase } from '../../server/src/db/connection.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
-import { NewsRepository } from '../../server/src/news/news.repository.ts';
-import { demoNews } from '../../server/src/news/news.seed.ts';
 import { seedEmptyDatabase } from '../../server/src/seed/seed-empty-database.ts';
 import { TokenRepository } from '../../server/src/tokens/token.repository.ts';
+import { fillNewsList } from './news-items.ts';
 
 const listSize = 100;
 
@@ -30,16 +29,7 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   await seedEmptyDatabase(db, config);
 
-  const news = new NewsRepository(db);
-  const already = (await db.selectFrom('news').select('id').execute()).length;
-  for (let n = already; n < listSize; n++) {
-    const { days, hours: _hours, ...item } = demoNews[n % demoNews.length]!;
-    await news.create({
-      ...item,
-      title: `${item.title} (${n + 1})`,
-      createdAt: new Date(Date.now() - (days + n) * 86_400_000).toISOString(),
-    });
-  }
+  await fillNewsList(db, listSize);
   const member = await db.selectFrom('members').select('id').executeTakeFirstOrThrow();
   const token = await new TokenRepository(db).issue(member.id, 24);
 

@@ -68,7 +68,7 @@ async function signIn(api) {
   return answer.data.token;
 }
 
-function render({ ours, bare, ratio, cpuRatio, connections, rounds, seconds, bytes, contentEncoding }) {
+export function render({ ours, bare, ratio, cpuRatio, connections, rounds, seconds, bytes, contentEncoding }) {
   const range = (summary, format) => `${format(summary.median)} (${format(summary.min)}–${format(summary.max)})`;
   const row = (name, side) => [
     name,

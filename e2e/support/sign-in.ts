@@ -1,25 +1,21 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
-import type { AppServer } from './app-server.ts';
-import { topScreen } from './phone.ts';
-import { signInScreen } from './phone-session.ts';
+import { rootStack, topScreen } from './phone.ts';
+import { signInScreen, type PhoneSession } from './phone-session.ts';
 
-/** From the welcome screen to the main tabs as the demo member. */
-export async function signInAsDemo(page: Page, server: AppServer): Promise<void> {
+// Sign-in runs before most journeys; a busy machine may take seconds to move screens.
+const SCREEN_CHANGE = { timeout: 5_000 };
+
+/** From a fresh page: the welcome screen, then the sign-in screen with the demo member, to the main tabs. */
+export async function signInAsDemo({ page, server }: PhoneSession): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await waitForTop(page, 'page-signin');
+  await expect.poll(() => topScreen(page), SCREEN_CHANGE).toBe('page-signin');
   await signInScreen(page).email.fill(server.demo.email);
   await signInScreen(page).password.fill(server.demo.password);
   await signInScreen(page).submit.click();
-  await waitForTop(page, 'page-tabpage');
-}
-
-async function waitForTop(page: Page, screen: string): Promise<void> {
-  for (let tries = 0; (await topScreen(page)) !== screen; tries++) {
-    if (tries > 100) throw new Error(`${screen} never came to the top`);
-    await page.waitForTimeout(50);
-  }
+  await expect.poll(() => rootStack(page), SCREEN_CHANGE).toEqual(['page-tabpage']);
 }
 
 /** The screens on the Home tab's stack, bottom first. */

@@ -56,7 +56,7 @@ export function buildApp(
     done();
   });
   app.register(apiScope, { prefix: apiPrefix, config, db, clock });
-  app.register(async (scope) => serveMedia(scope));
+  app.register(async (scope) => serveMedia(scope, config.mediaDir));
   app.register(async (scope) => serveBuiltApp(scope, config.staticDir));
   return app;
 }

@@ -9,10 +9,16 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Server processes started on the one port (Node's cluster); 1: this process alone. */
+  serverProcesses: number;
   /** PostgreSQL connection string; SQLite is used when it is absent. */
   databaseUrl: string | undefined;
+  /** Where the PostgreSQL change listener connects (straight to the database, past a transaction-mode pooler). */
+  databaseListenUrl: string | undefined;
   /** Absolute path of the SQLite database file. */
   sqliteFile: string;
+  /** Absolute path of the pictures' folder shared by every server (besides the demo's own); none: the demo's alone. */
+  mediaDir: string | undefined;
   /** Absolute path of the built app. */
   staticDir: string;
   /** Hours a token lives unused; each use renews it (see TokenSessions), up to `tokenMaxLifetimeDays`. */
@@ -121,6 +127,11 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     problems.push('DATABASE_URL must be a postgres:// or postgresql:// connection string');
   }
 
+  const databaseListenUrl = env['DATABASE_LISTEN_URL']?.trim() || databaseUrl;
+  if (databaseListenUrl && !/^postgres(ql)?:\/\//.test(databaseListenUrl)) {
+    problems.push('DATABASE_LISTEN_URL must be a postgres:// or postgresql:// connection string');
+  }
+
   const smtpUrl = env['SMTP_URL']?.trim() || undefined;
   if (smtpUrl && !/^smtps?:\/\/[^/]/.test(smtpUrl)) problems.push('SMTP_URL must be an smtp:// or smtps:// address');
 
@@ -130,9 +141,12 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   const config: ServerConfig = {
     port: integer('PORT', 8100, 0, 65535),
     host: text('HOST', '127.0.0.1'),
+    serverProcesses: integer('SERVER_PROCESSES', 1, 1, 256),
     databaseUrl,
+    databaseListenUrl: databaseUrl && databaseListenUrl,
     sqliteFile: path('SQLITE_FILE', 'data/halvex.sqlite'),
     staticDir: path('STATIC_DIR', 'www'),
+    mediaDir: env['MEDIA_DIR']?.trim() ? path('MEDIA_DIR', '') : undefined,
     tokenTtlHours: integer('TOKEN_TTL_HOURS', 720, 1, 24 * 366 * 10),
     tokenMaxLifetimeDays: integer('TOKEN_MAX_LIFETIME_DAYS', 365, 1, 366 * 10),
     mail: {

@@ -1,28 +1,34 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { openDatabase } from './db/connection.ts';
-import { migrateToLatest } from './db/migrate.ts';
-import { seedEmptyDatabase } from './seed/seed-empty-database.ts';
+import { prepareDatabase } from './db/prepare-database.ts';
+import { runServerProcesses, type ListeningMessage } from './processes/server-processes.ts';
 
 async function main(): Promise<void> {
   const config = readConfig();
+  if (cluster.isPrimary && config.serverProcesses > 1) return runServerProcesses(config);
+
   const db = openDatabase(config, {
     // No connection opens before the app below exists (the first is migration's).
     connectionLost: (error) => app.log.warn({ err: error }, 'database connection lost; it will be replaced'),
   });
   const app = buildApp(config, { db });
   try {
-    const applied = await migrateToLatest(db);
-    if (applied.length > 0) app.log.info({ applied }, 'migrations applied');
-    if (await seedEmptyDatabase(db, config)) app.log.info('empty database seeded with demo content');
+    // One of several server processes: the primary has prepared the database.
+    if (cluster.isPrimary) await prepareDatabase(db, config, app.log);
     const address = await app.listen({ port: config.port, host: config.host });
-    // Started by scripts/start.mjs, which prints where to go and how to sign in; then the channel is let go.
-    process.send?.({ listening: address, demo: config.demo }, () => process.disconnect());
+    const message: ListeningMessage = { listening: address, demo: config.demo };
+    // Started by scripts/start.mjs, which prints where to go and how to sign in; then the channel is let go
+    // (a cluster worker keeps it: its listening socket comes through the primary).
+    if (cluster.isWorker) process.send!(message);
+    else process.send?.(message, () => process.disconnect());
   } catch (error) {
     app.log.fatal({ err: error }, 'start-up failed');
     await app.close();
     await db.destroy();
     process.exitCode = 1;
+    if (cluster.isWorker) process.disconnect();
     return;
   }
 
@@ -34,6 +40,8 @@ async function main(): Promise<void> {
     // Fastify first, so requests in flight finish against an open database.
     await app.close();
     await db.destroy();
+    // A cluster worker's channel to the primary would keep it alive.
+    if (cluster.isWorker) process.disconnect();
   };
   // `on`, not `once`: a second Ctrl-C (the start script forwards one too) must not kill a close in progress.
   process.on('SIGINT', shutDown);

@@ -47,6 +47,14 @@ describe('settings', () => {
     expect(() => readConfig(env)).toThrow(new RegExp(`^Invalid server settings:\\n  ${name}`));
   });
 
+  it('listen for commits where the pool connects, unless told (a pooler may stand before the pool)', () => {
+    const pool = 'postgres://app@pgbouncer:6432/halvex';
+    expect(readConfig({ DATABASE_URL: pool }).databaseListenUrl).toBe(pool);
+    const direct = 'postgres://app@db:5432/halvex';
+    expect(readConfig({ DATABASE_URL: pool, DATABASE_LISTEN_URL: direct }).databaseListenUrl).toBe(direct);
+    expect(readConfig({ DATABASE_LISTEN_URL: direct }).databaseListenUrl).toBeUndefined();
+  });
+
   it('size password hashing to the thread pool unless told', () => {
     expect(readConfig({ UV_THREADPOOL_SIZE: '16' }).passwordHashing.concurrency).toBe(8);
     expect(readConfig({ UV_THREADPOOL_SIZE: '1' }).passwordHashing.concurrency).toBe(1);
@@ -59,6 +67,7 @@ describe('settings', () => {
         SCRYPT_LOG_N: '40',
         LOG_LEVEL: 'loud',
         DATABASE_URL: 'mysql://x',
+        DATABASE_LISTEN_URL: 'http://x',
         BODY_LIMIT: '-1',
       });
     expect(read).toThrow(ConfigError);
@@ -66,7 +75,14 @@ describe('settings', () => {
       read();
     } catch (error) {
       expect((error as ConfigError).problems.map((problem) => problem.split(' ')[0])).toEqual(
-        expect.arrayContaining(['PORT', 'SCRYPT_LOG_N', 'LOG_LEVEL', 'DATABASE_URL', 'BODY_LIMIT']),
+        expect.arrayContaining([
+          'PORT',
+          'SCRYPT_LOG_N',
+          'LOG_LEVEL',
+          'DATABASE_URL',
+          'DATABASE_LISTEN_URL',
+          'BODY_LIMIT',
+        ]),
       );
     }
   });

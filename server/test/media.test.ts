@@ -1,3 +1,6 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoNews } from '../src/news/news.seed.ts';
 import { demoMember } from './support/members.ts';
@@ -44,4 +47,36 @@ describe('the demo pictures', () => {
       expect(response.headers['content-type']).toMatch(/^application\/json/);
     },
   );
+});
+
+describe('MEDIA_DIR, the pictures every server machine shares', () => {
+  let shared: TestServer;
+  let folder: string;
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'shared-media-'));
+    await mkdir(join(folder, 'news'));
+    await writeFile(join(folder, 'news', 'stored-elsewhere.png'), png);
+    await writeFile(join(folder, 'news', 'notes.txt'), 'not a picture');
+    shared = await startTestServer({ env: { MEDIA_DIR: folder } });
+  });
+  afterAll(async () => {
+    await shared.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('serves what another machine stored there, and the demo pictures still', async () => {
+    const stored = await shared.app.inject({ method: 'GET', url: '/media/news/stored-elsewhere.png' });
+    expect(stored.statusCode).toBe(200);
+    expect(stored.rawPayload.equals(png)).toBe(true);
+    expect(stored.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect((await shared.app.inject({ method: 'GET', url: demoNews[0]!.image })).statusCode).toBe(200);
+    // The server that was not told of the folder knows nothing of it.
+    expect((await server.app.inject({ method: 'GET', url: '/media/news/stored-elsewhere.png' })).statusCode).toBe(404);
+  });
+
+  it.each(['/media/news/notes.txt', '/media/../news/stored-elsewhere.png'])('serves nothing else: %s', async (url) => {
+    expect((await shared.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
 });

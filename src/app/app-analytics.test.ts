@@ -3,11 +3,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { IdleTime } from './idle-time';
-import type { MemberRecord } from '../providers/api/records';
+import type { MemberRecord } from '../core/records';
 import { ShellRecorder, settle } from '../testing/fakes';
 import { AnalyticsForwarding } from './analytics/analytics-forwarding';
 import { MyApp } from './app.component';
-import { EventBus, type PageViewEvent } from './events';
+import { EventBus, type PageViewEvent } from '../core/events';
 
 describe('the shell’s hand-over to the analytics', () => {
   let calls: [string, MemberRecord, PageViewEvent?][];

@@ -7,14 +7,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ShellRecorder, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
-import { EventBus } from './events';
+import { EventBus } from '../core/events';
 import { IdleTime } from './idle-time';
 import { MENU } from './menu-entries';
 import { RootNavigation } from './navigation';
 import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
 import { screens } from './screens';
-import { SessionStore } from './session';
+import { SessionStore } from '../core/session';
 import { SideMenu } from './side-menu';
 
 describe('MyApp', () => {

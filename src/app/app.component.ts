@@ -17,9 +17,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
-import type { MemberRecord } from '../providers/api/records';
+import type { MemberRecord } from '../core/records';
 import { Analytics } from './analytics/analytics';
-import { EventBus } from './events';
+import { EventBus } from '../core/events';
 import { IdleTime } from './idle-time';
 import type { MenuEntry } from './menu-entries';
 import { MessageBoxService } from './message-box';
@@ -29,7 +29,7 @@ import { ScreenOrientationAdapter } from './phone/screen-orientation';
 import { SplashScreenAdapter } from './phone/splash-screen';
 import { StatusBarAdapter } from './phone/status-bar';
 import { screens } from './screens';
-import { SessionStore, sessionToken } from './session';
+import { SessionStore, sessionToken } from '../core/session';
 import type { SideMenuApp } from './side-menu-app';
 
 /**

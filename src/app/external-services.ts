@@ -1,6 +1,6 @@
 import { bootstrapFacebookSdk } from './analytics/facebook-sdk';
 import { loadMapsClient } from './phone/maps-client';
-import type { Settings } from './settings.model';
+import type { Settings } from '../core/settings.model';
 
 /**
  * Fetches the two outside services the app uses, each only when its setting is

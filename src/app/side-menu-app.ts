@@ -16,9 +16,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { logOutOutline } from 'ionicons/icons';
 
-import type { MemberRecord } from '../providers/api/records';
+import type { MemberRecord } from '../core/records';
 import type { MenuEntry } from './menu-entries';
-import { SessionStore } from './session';
+import { SessionStore } from '../core/session';
 import { SideMenu } from './side-menu';
 import { revokeToken } from './token-revocation';
 

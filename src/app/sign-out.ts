@@ -1,6 +1,6 @@
 import type { RootNavigation } from './navigation';
 import { screens } from './screens';
-import type { SessionStore } from './session';
+import type { SessionStore } from '../core/session';
 
 /**
  * Leaves the session on this device, as the side menu's "Sign out" does: the stored record goes, and

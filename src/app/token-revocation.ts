@@ -1,9 +1,9 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import type { Injector } from '@angular/core';
 
-import type { MemberRecord } from '../providers/api/records';
-import { sessionToken } from './session';
-import { settings } from './settings';
+import type { MemberRecord } from '../core/records';
+import { sessionToken } from '../core/session';
+import { settings } from '../core/settings';
 
 /**
  * Asks the server to end a session that the device has already left. It goes

@@ -3,8 +3,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../app/events';
-import { SessionStore } from '../app/session';
+import { EventBus } from '../core/events';
+import { SessionStore } from '../core/session';
 import { LocationService, PLACES_SERVICE } from './location';
 
 const KEY = 'AIzaTestKey0123456789abcdefghijklmnopqr';

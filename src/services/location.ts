@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 
 /** Where the places service answers, and the app's key for it. */
 export interface PlacesService {

@@ -3,7 +3,7 @@ import { memberAuthentication } from '../tokens/authenticate.ts';
 import { decorateWithRequestToken } from '../tokens/request-token.ts';
 import { TokenSessions } from '../tokens/token-sessions.ts';
 import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/connection.ts';
+import { databaseChangesOf, type Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
 import { compressAnswers } from '../compression/answer-compression.ts';
 import { crossOriginPolicy } from './cors.ts';
@@ -68,6 +68,16 @@ export async function apiScope(
   const rateLimit = new RequestRateLimit(config.rateLimit.max, config.rateLimit.windowSeconds * 1000);
   const limit = requestLimitHook(rateLimit, rateLimitKeys, `${apiPrefix}/login`);
   const crossOrigin = crossOriginPolicy(config.corsOrigins);
+  const changes = databaseChangesOf(db);
+  // First of all: nothing kept may be looked at before the commits acknowledged until now are seen.
+  if (changes?.caughtUp) {
+    const caughtUp = changes.caughtUp.bind(changes);
+    api.addHook('onRequest', (_request, _reply, done) => {
+      const waiting = caughtUp();
+      if (waiting) waiting.then(() => done());
+      else done();
+    });
+  }
   // CORS first, so that a refusal still reaches the app; a preflight is answered there and not counted.
   api.addHook('onRequest', (request, reply, done) => {
     if (crossOrigin(request, reply)) return;

@@ -1,5 +1,5 @@
-import { DIAL_CODES } from '../../../src/providers/api/dial-codes.ts';
-import type { CountryName } from '../../../src/providers/api/records.ts';
+import { DIAL_CODES } from '../../../src/core/dial-codes.ts';
+import type { CountryName } from '../../../src/core/records.ts';
 
 /**
  * The countries a member can choose, in the order the picker shows them: the

@@ -6,6 +6,12 @@ import type SqliteDatabase from 'better-sqlite3';
  */
 export interface DatabaseChanges {
   stamp(): number;
+  /**
+   * Where commits are seen only a moment after they are acknowledged (PostgreSQL): resolves once
+   * every commit acknowledged before the call shows in `stamp()`; undefined when there is nothing
+   * to wait for. A request waits for it before it looks at anything kept.
+   */
+  caughtUp?(): Promise<void> | undefined;
 }
 
 /**

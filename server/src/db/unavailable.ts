@@ -7,8 +7,8 @@ export class DatabaseUnreachable extends Error {
 }
 
 // SQLSTATE of a connection lost or refused: class 08, the server shutting down, starting up
-// or crashed, and no connection slot free.
-const postgresAway = /^(08...|57P0[123]|53300)$/;
+// or crashed, no connection slot free, and a write on a server that has just become a standby.
+const postgresAway = /^(08...|57P0[123]|53300|25006)$/;
 const networkAway = new Set([
   'ECONNREFUSED',
   'ECONNRESET',

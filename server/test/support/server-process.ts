@@ -2,10 +2,15 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 export interface ServerProcess {
+  /** Where it listens, e.g. http://127.0.0.1:40123. */
+  address: string;
+  pid: number;
   /** POSTs a sign-in to it. */
   signIn(body: object, forwardedFor: string): Promise<number>;
   /** SIGKILL: the process dies at once, with whatever it was doing. */
   kill(): void;
+  /** SIGTERM, and how it ended (its exit code). */
+  stop(): Promise<number | null>;
 }
 
 const entry = fileURLToPath(new URL('../../src/main.ts', import.meta.url));
@@ -17,11 +22,15 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', TRUST_PROXY: '1', ...env },
   });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const address = await new Promise<string>((resolve, reject) => {
     child.once('message', (message) => resolve((message as { listening: string }).listening));
-    child.once('exit', (code) => reject(new Error(`the server process exited (${code}) before it listened`)));
+    void exited.then((code) => reject(new Error(`the server process exited (${code}) before it listened`)));
   });
+  const running = () => child.exitCode === null && child.signalCode === null;
   return {
+    address,
+    pid: child.pid!,
     async signIn(body, forwardedFor) {
       const response = await fetch(`${address}/halvexUser/api/login`, {
         method: 'POST',
@@ -31,7 +40,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       return response.status;
     },
     kill() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      if (running()) child.kill('SIGKILL');
+    },
+    stop() {
+      if (running()) child.kill('SIGTERM');
+      return exited;
     },
   };
 }

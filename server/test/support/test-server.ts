@@ -18,6 +18,11 @@ export interface TestServer {
   logLines: string[];
   /** Another app on the same database, as a second process behind a load balancer would be. */
   sibling(): Promise<FastifyInstance>;
+  /**
+   * Another app with connections of its own (on PostgreSQL, its own change listener too), as a
+   * process on another machine would be; its database handle comes along for the test to inspect.
+   */
+  elsewhere(): Promise<{ app: FastifyInstance; db: Db }>;
   close(): Promise<void>;
 }
 
@@ -52,6 +57,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Mails of tests without a receiver of their own stay with the test.
     MAIL_OUTBOX: join(workDir, 'outbox'),
     ...(database.url ? { DATABASE_URL: database.url } : {}),
+    ...(database.listenUrl ? { DATABASE_LISTEN_URL: database.listenUrl } : {}),
     ...options.env,
   });
   const logLines: string[] = [];
@@ -64,8 +70,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (options.seed !== false) await seedEmptyDatabase(db, config);
 
   const apps: FastifyInstance[] = [];
-  const makeApp = async () => {
-    const app = buildApp(config, { db, logStream, ...(options.clock ? { clock: options.clock } : {}) });
+  const handles: Db[] = [];
+  const makeApp = async (on = db) => {
+    const app = buildApp(config, { db: on, logStream, ...(options.clock ? { clock: options.clock } : {}) });
     options.extend?.(app);
     await app.ready();
     apps.push(app);
@@ -78,9 +85,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db,
     config,
     logLines,
-    sibling: makeApp,
+    sibling: () => makeApp(),
+    async elsewhere() {
+      const own = openDatabase(config);
+      handles.push(own);
+      return { app: await makeApp(own), db: own };
+    },
     async close() {
       for (const each of apps) await each.close();
+      for (const each of handles) await each.destroy();
       await db.destroy();
       await database.drop();
       await rm(workDir, { recursive: true, force: true });
@@ -93,15 +106,24 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
  * would not do, because Kysely's migrator inspects every schema it can see while
  * other test files create and drop theirs.
  */
-async function freshDatabase(workDir: string): Promise<{ url?: string; drop(): Promise<void> }> {
+async function freshDatabase(workDir: string): Promise<{ url?: string; listenUrl?: string; drop(): Promise<void> }> {
   const adminUrl = process.env['DATABASE_URL'];
   if (!adminUrl) return { drop: async () => rm(workDir, { recursive: true, force: true }) };
 
   const name = `halvex_test_${randomBytes(6).toString('hex')}`;
   await asAdmin(adminUrl, `create database ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => dropDatabase(adminUrl, name) };
+  const onDatabase = (server: string) => {
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    return url.toString();
+  };
+  // With DATABASE_URL through a pooler (PgBouncer in transaction mode), DATABASE_LISTEN_URL is PostgreSQL itself.
+  const listenUrl = process.env['DATABASE_LISTEN_URL'];
+  return {
+    url: onDatabase(adminUrl),
+    ...(listenUrl ? { listenUrl: onDatabase(listenUrl) } : {}),
+    drop: () => dropDatabase(adminUrl, name),
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { AsReceived, MemberRecord } from '../../providers/api/records';
-import type { PageViewEvent } from '../events';
+import type { AsReceived, MemberRecord } from '../../core/records';
+import type { PageViewEvent } from '../../core/events';
 import { FacebookAppEventsAdapter } from '../phone/facebook-app-events';
 import { FirebaseAnalyticsAdapter } from '../phone/firebase-analytics';
 

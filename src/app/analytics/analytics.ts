@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import type { MemberRecord } from '../../providers/api/records';
-import type { PageViewEvent } from '../events';
+import type { MemberRecord } from '../../core/records';
+import type { PageViewEvent } from '../../core/events';
 import type { AnalyticsForwarding } from './analytics-forwarding';
 
 /**

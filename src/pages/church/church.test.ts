@@ -1,12 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { SessionStore } from '../../app/session';
-import type { MemberRecord } from '../../providers/api/records';
+import { SessionStore } from '../../core/session';
+import type { MemberRecord } from '../../core/records';
 import { settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { ChurchPage } from './church';
 
 const posts = ['Harvest', 'Home group', 'Office hours'].map((title, i) => ({
@@ -19,16 +18,12 @@ describe('ChurchPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular({ mode: 'md' })],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage();
   });
 
   async function open(record: MemberRecord = { token: 't', church: { id: 3, name: 'Grace Fellowship London' } }) {
     TestBed.inject(SessionStore).write(record);
-    const fixture = TestBed.createComponent(ChurchPage);
-    fixture.detectChanges();
+    const fixture = openPage(ChurchPage);
     http.expectOne('/halvexUser/api/post').flush(posts);
     await settle();
     await fixture.whenStable();

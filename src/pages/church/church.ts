@@ -9,9 +9,9 @@ import { ListLoad, replacing } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
 import { ListStatesApp } from '../../app/list-states/list-states';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
-import type { ChurchPost } from '../../providers/api/records';
+import type { ChurchPost } from '../../core/records';
 
 /** "My Church": the posts of the member's church, as titles that open one at a time. */
 @Component({

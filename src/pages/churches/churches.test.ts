@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import type { Church } from '../../providers/api/records';
+import { EventBus } from '../../core/events';
+import type { Church } from '../../core/records';
+import { setUpPage } from '../../testing/page-test';
 import { ChurchesPage } from './churches';
 
 const churches: Church[] = [
@@ -21,17 +21,14 @@ describe('ChurchesPage', () => {
 
   beforeEach(() => {
     log = [];
-    TestBed.configureTestingModule({
+    http = setUpPage({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
         {
           provide: IonModalToken,
           useValue: { dismiss: async (value?: Church) => Boolean(log.push(`dismiss:${value?.name ?? 'nothing'}`)) },
         },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     TestBed.inject(EventBus).subscribe('toast', (text) => log.push(`toast:${text}`));
   });
 

@@ -12,10 +12,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { SearchPipe } from '../../pipes/search/search.pipe';
 import { ApiProvider } from '../../providers/api/api';
-import type { Church } from '../../providers/api/records';
+import type { Church } from '../../core/records';
 import { churchListPath } from './church-list-path';
 
 /**

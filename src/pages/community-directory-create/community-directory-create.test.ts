@@ -1,16 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BusyOverlay } from '../../app/busy-overlay';
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { ModalPickers } from '../../app/modal-pickers';
 import type { ScreenLoader } from '../../app/navigation';
 import { screens } from '../../app/screens';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { CommunityDirectoryCreatePage } from './community-directory-create';
 
 /** A country picker that the test dismisses, with or without a name. */
@@ -44,12 +43,9 @@ describe('CommunityDirectoryCreatePage', () => {
   beforeEach(() => {
     shell = new ShellRecorder();
     picker = new PickerFake();
-    TestBed.configureTestingModule({
+    http = setUpPage({
+      shell,
       providers: [
-        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...shell.providers(),
         { provide: ModalPickers, useValue: picker.service },
         {
           provide: BusyOverlay,
@@ -60,14 +56,12 @@ describe('CommunityDirectoryCreatePage', () => {
         },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     TestBed.inject(EventBus).subscribe('toast', (text) => shell.log.push(`toast:${text}`));
     TestBed.inject(SessionStore).write({ token: 't', church: { id: 4, name: 'Grace Fellowship London' } });
   });
 
   function open() {
-    const fixture = TestBed.createComponent(CommunityDirectoryCreatePage);
-    fixture.detectChanges();
+    const fixture = openPage(CommunityDirectoryCreatePage);
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
     const items = () => [...element.querySelectorAll('ion-list > ion-item')] as HTMLElement[];

@@ -14,15 +14,16 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { BusyOverlay } from '../../app/busy-overlay';
+import { isFilled } from '../../app/form/form-field';
 import { HeaderBarApp } from '../../app/header-bar';
 import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
-import type { CountryName, DirectoryCreateBody, FieldOfBusiness } from '../../providers/api/records';
+import type { CountryName, DirectoryCreateBody, FieldOfBusiness } from '../../core/records';
 import { FIELDS_OF_BUSINESS } from './fields-of-business';
 import { REGISTRATION_FIELDS, type RegistrationField, type RegistrationKey } from './registration-fields';
 
@@ -73,7 +74,7 @@ export class CommunityDirectoryCreatePage {
   /** Every required field holds text; a text of spaces counts. */
   protected readonly valid = computed(() => {
     const business = this.business();
-    return this.fields.every((field) => !field.required || isFilled(business[field.key]));
+    return this.fields.every((field) => !field.required || isFilled(business[field.name]));
   });
   private sending = false;
 
@@ -124,7 +125,7 @@ export class CommunityDirectoryCreatePage {
 
   /** The field's message stands while it is empty after a change (an untouched field is absent). */
   protected showsMessage(field: RegistrationField): boolean {
-    return field.message !== undefined && this.business()[field.key] === '';
+    return field.message !== undefined && this.business()[field.name] === '';
   }
 
   protected valueOf(key: RegistrationKey): string {
@@ -139,8 +140,4 @@ export class CommunityDirectoryCreatePage {
       country,
     }));
   }
-}
-
-function isFilled(value: string | undefined): boolean {
-  return typeof value === 'string' && value.length > 0;
 }

@@ -1,4 +1,4 @@
-import type { FieldOfBusiness } from '../../providers/api/records';
+import type { FieldOfBusiness } from '../../core/records';
 
 /**
  * What the member reads for each field of business, in the order they are

@@ -1,35 +1,21 @@
-import { briefcaseOutline, businessOutline, callOutline, mailOutline } from 'ionicons/icons';
+import { briefcaseOutline, businessOutline, callOutline } from 'ionicons/icons';
 
-import type { DirectoryCreateBody } from '../../providers/api/records';
+import { EMAIL_FIELD } from '../../app/form/email-field';
+import type { FormField } from '../../app/form/form-field';
+import type { DirectoryCreateBody } from '../../core/records';
 import { globeIcon, pageIcon, pinIcon, shopIcon } from './field-icons';
 
 export type RegistrationKey = Exclude<keyof DirectoryCreateBody, 'church_id'>;
 
-export interface RegistrationField {
-  key: RegistrationKey;
-  label: string;
-  /** How the field is edited: typed, chosen from the list, typed or picked (country), or only shown (church). */
-  kind: 'text' | 'select' | 'country' | 'shown';
-  /** The input's type; `tel` brings the phone's number keypad. */
-  type?: 'text' | 'tel';
-  /**
-   * The keyboard, where the type does not say it: an e-mail input would trim
-   * what the member typed, so the e-mail field is text with the e-mail keyboard.
-   */
-  inputmode?: 'email';
-  autocomplete?: string;
-  /** The picture at the field's right end. */
-  icon: string;
-  /** Must hold text before the business can be registered. */
-  required: boolean;
-  /** Shown under the field while it is empty after a change. */
-  message?: string;
-}
+/** Typed, chosen from the list, typed or picked (country), or only shown (church). */
+export type RegistrationKind = 'text' | 'select' | 'country' | 'shown';
+
+export type RegistrationField = FormField<RegistrationKey, RegistrationKind>;
 
 /** The registration form, top to bottom. */
 export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
   {
-    key: 'name',
+    name: 'name',
     label: 'Name of Business',
     kind: 'text',
     type: 'text',
@@ -38,11 +24,11 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     required: true,
     message: 'Name of Business is required',
   },
-  { key: 'field_of_business', label: 'Field of Business', kind: 'select', icon: briefcaseOutline, required: false },
-  { key: 'description', label: 'Description', kind: 'text', type: 'text', icon: pageIcon, required: false },
-  { key: 'country', label: 'Country', kind: 'country', type: 'text', icon: globeIcon, required: true },
+  { name: 'field_of_business', label: 'Field of Business', kind: 'select', icon: briefcaseOutline, required: false },
+  { name: 'description', label: 'Description', kind: 'text', type: 'text', icon: pageIcon, required: false },
+  { name: 'country', label: 'Country', kind: 'country', type: 'text', icon: globeIcon, required: true },
   {
-    key: 'city',
+    name: 'city',
     label: 'City',
     kind: 'text',
     type: 'text',
@@ -52,7 +38,7 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     message: 'City is required',
   },
   {
-    key: 'address',
+    name: 'address',
     label: 'Address',
     kind: 'text',
     type: 'text',
@@ -62,7 +48,7 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     message: 'Address is required',
   },
   {
-    key: 'phone',
+    name: 'phone',
     label: 'Phone',
     kind: 'text',
     type: 'tel',
@@ -71,16 +57,6 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     required: true,
     message: 'Phone is required',
   },
-  {
-    key: 'email',
-    label: 'Email',
-    kind: 'text',
-    type: 'text',
-    inputmode: 'email',
-    autocomplete: 'email',
-    icon: mailOutline,
-    required: true,
-    message: 'Email is required',
-  },
-  { key: 'church', label: 'Church', kind: 'shown', type: 'text', icon: businessOutline, required: false },
+  EMAIL_FIELD,
+  { name: 'church', label: 'Church', kind: 'shown', type: 'text', icon: businessOutline, required: false },
 ];

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import type { PageViewEvent } from '../../app/events';
+import { EventBus } from '../../core/events';
+import type { PageViewEvent } from '../../core/events';
 import { DialerAdapter } from '../../app/phone/dialer';
-import type { DirectoryEntry } from '../../providers/api/records';
+import type { DirectoryEntry } from '../../core/records';
 import { callingCodeOf } from './calling-code';
 import { CommunityDirectoryDetailPage } from './community-directory-detail';
-import { DIAL_CODES } from '../../providers/api/dial-codes';
+import { DIAL_CODES } from '../../core/dial-codes';
+import { setUpPage } from '../../testing/page-test';
 
 const NBSP = '\u00a0';
 
@@ -89,12 +89,7 @@ describe('CommunityDirectoryDetailPage', () => {
   beforeEach(() => {
     views = [];
     dialled = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        { provide: DialerAdapter, useValue: { dial: (uri: string) => dialled.push(uri) } },
-      ],
-    });
+    setUpPage({ providers: [{ provide: DialerAdapter, useValue: { dial: (uri: string) => dialled.push(uri) } }] });
     TestBed.inject(EventBus).subscribe('page:view', (view) => views.push(view));
   });
 

@@ -11,12 +11,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { callOutline } from 'ionicons/icons';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { HeaderBarApp } from '../../app/header-bar';
 import { DialerAdapter } from '../../app/phone/dialer';
-import type { DirectoryEntry } from '../../providers/api/records';
+import type { DirectoryEntry } from '../../core/records';
 import { callingCodeOf } from './calling-code';
-import { DIAL_CODES } from '../../providers/api/dial-codes';
+import { DIAL_CODES } from '../../core/dial-codes';
 
 const NBSP = '\u00a0';
 

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { DirectoryEntry } from '../../providers/api/records';
+import type { DirectoryEntry } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { CommunityDirectoryPage } from './community-directory';
 
 const entry = (id: number, name: string, fields: Partial<DirectoryEntry> = {}): DirectoryEntry => ({
@@ -36,20 +34,11 @@ describe('CommunityDirectoryPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...shell.providers(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
   });
 
   function open() {
-    const fixture = TestBed.createComponent(CommunityDirectoryPage);
-    fixture.detectChanges();
+    const fixture = openPage(CommunityDirectoryPage);
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
     const answer = (body: object) => {

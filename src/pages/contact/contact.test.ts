@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import { SessionStore } from '../../app/session';
-import type { MemberRecord } from '../../providers/api/records';
+import { EventBus } from '../../core/events';
+import { SessionStore } from '../../core/session';
+import type { MemberRecord } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { ContactPage } from './contact';
 
 const SHORT = 'The content must be at least 10 characters long.';
@@ -18,15 +17,7 @@ describe('ContactPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideIonicAngular({ mode: 'md' }),
-        ...shell.providers(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
     const bus = TestBed.inject(EventBus);
     bus.subscribe('toast', (text) => shell.log.push(`toast:${text}`));
     bus.subscribe('session:expired', () => shell.log.push('expired'));
@@ -34,8 +25,7 @@ describe('ContactPage', () => {
 
   async function open(record: MemberRecord = { token: 't', church: { id: 1, name: 'Grace', phone: null } }) {
     TestBed.inject(SessionStore).write(record);
-    const fixture = TestBed.createComponent(ContactPage);
-    fixture.detectChanges();
+    const fixture = openPage(ContactPage);
     await settle();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;

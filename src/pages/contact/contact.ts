@@ -11,10 +11,10 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { HeaderBarApp } from '../../app/header-bar';
 import { MessageBoxService } from '../../app/message-box';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
-import type { ContactBody } from '../../providers/api/records';
-import { isSet } from '../../providers/api/values';
+import type { ContactBody } from '../../core/records';
+import { isSet } from '../../core/values';
 
 /**
  * The church's contact details and a message form to the community manager.

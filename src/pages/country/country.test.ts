@@ -1,6 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { openPage, setUpPage } from '../../testing/page-test';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { type ComponentFixture } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -15,16 +15,12 @@ describe('CountryPage', () => {
 
   beforeEach(() => {
     dismissed = [];
-    TestBed.configureTestingModule({
+    http = setUpPage({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
         { provide: IonModalToken, useValue: { dismiss: async (value: unknown) => Boolean(dismissed.push(value)) } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(CountryPage);
-    fixture.detectChanges();
+    fixture = openPage(CountryPage);
   });
 
   const rows = () =>

@@ -1,15 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { MapsAdapter, type Position } from '../../app/phone/maps';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
-import type { ChurchEvent } from '../../providers/api/records';
+import type { ChurchEvent } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { setUpPage } from '../../testing/page-test';
 import { EventDetailPage } from './event-detail';
 
 const harvest = (): ChurchEvent => ({
@@ -34,12 +33,9 @@ describe('EventDetailPage', () => {
   beforeEach(() => {
     log = [];
     mapDrawn = true;
-    TestBed.configureTestingModule({
+    http = setUpPage({
+      shell: new ShellRecorder(),
       providers: [
-        provideIonicAngular({ mode: 'md' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...new ShellRecorder().providers(),
         {
           provide: MapsAdapter,
           useValue: {
@@ -56,7 +52,6 @@ describe('EventDetailPage', () => {
         { provide: InAppBrowserAdapter, useValue: { open: async (url: string) => log.push(`open:${url}`) } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     TestBed.inject(EventBus).subscribe('page:view', (view) => log.push(`view:${JSON.stringify(view)}`));
   });
 

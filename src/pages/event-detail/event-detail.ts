@@ -18,15 +18,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { locationOutline, shareSocial } from 'ionicons/icons';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { HeaderBarApp } from '../../app/header-bar';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { MapsAdapter } from '../../app/phone/maps';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
-import type { AsReceived, ChurchEvent, EventGoingBody } from '../../providers/api/records';
-import { isSet } from '../../providers/api/values';
+import type { AsReceived, ChurchEvent, EventGoingBody } from '../../core/records';
+import { isSet } from '../../core/values';
 import { eventPosition, mapsSearchLink } from './event-place';
 import { eventShareText } from './event-share-text';
 

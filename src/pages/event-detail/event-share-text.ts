@@ -1,4 +1,4 @@
-import type { ChurchEvent } from '../../providers/api/records';
+import type { ChurchEvent } from '../../core/records';
 
 /** A field as the share text carries it: an absent one adds nothing. */
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

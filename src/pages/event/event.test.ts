@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { ChurchEvent } from '../../providers/api/records';
+import type { ChurchEvent } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { EventPage } from './event';
 
 const event = (id: number, isgoing: ChurchEvent['isgoing']) =>
@@ -25,20 +23,11 @@ describe('EventPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...shell.providers(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
   });
 
   async function open(events: ChurchEvent[]) {
-    const fixture = TestBed.createComponent(EventPage);
-    fixture.detectChanges();
+    const fixture = openPage(EventPage);
     http.expectOne({ method: 'GET', url: '/halvexUser/api/event' }).flush(events);
     await settle();
     fixture.detectChanges();

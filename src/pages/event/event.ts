@@ -11,8 +11,8 @@ import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
-import type { ChurchEvent, Envelope, EventGoingBody } from '../../providers/api/records';
-import { isSet } from '../../providers/api/values';
+import type { ChurchEvent, Envelope, EventGoingBody } from '../../core/records';
+import { isSet } from '../../core/values';
 
 /**
  * The events open to the member. Registering here takes the server's word for

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { RootNavigation, type ScreenLoader } from '../../app/navigation';
 import { accountScreens } from '../../app/account-screens';
 import { ShellRecorder, settle } from '../../testing/fakes';

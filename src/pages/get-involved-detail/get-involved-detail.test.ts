@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter, type ShareContent } from '../../app/phone/share-sheet';
-import type { Task } from '../../providers/api/records';
+import type { Task } from '../../core/records';
 import { settle } from '../../testing/fakes';
+import { setUpPage } from '../../testing/page-test';
 import { GetInvolvedDetail } from './get-involved-detail';
 import { taskShareText } from './share-text';
 
@@ -44,16 +43,12 @@ describe('GetInvolvedDetail', () => {
   beforeEach(() => {
     log = [];
     shared = [];
-    TestBed.configureTestingModule({
+    http = setUpPage({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideIonicAngular({ mode: 'md' }),
         { provide: ShareSheetAdapter, useValue: { share: async (content: ShareContent) => void shared.push(content) } },
         { provide: InAppBrowserAdapter, useValue: { open: async (url: string) => void log.push(`open:${url}`) } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     const bus = TestBed.inject(EventBus);
     bus.subscribe('page:view', (view) => log.push(`view:${view.type}:${view.id}`));
     bus.subscribe('toast', (text) => log.push(`toast:${text}`));

@@ -16,15 +16,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { shareSocial } from 'ionicons/icons';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { HeaderBarApp } from '../../app/header-bar';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
-import type { Task, TaskViewMark } from '../../providers/api/records';
-import { looselyEquals } from '../../providers/api/values';
+import type { Task, TaskViewMark } from '../../core/records';
+import { looselyEquals } from '../../core/values';
 import { taskShareText } from './share-text';
 
 /** One task in full, with its share icon and, when it has one, its link button. */

@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { GetInvolvedPage } from './get-involved';
 
 const task = (id: number, title: string) => ({
@@ -25,20 +23,11 @@ describe('GetInvolvedPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideIonicAngular({ mode: 'md' }),
-        ...shell.providers(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
   });
 
   it('lists the tasks with picture and title, a line between rows and none after the last', async () => {
-    const fixture = TestBed.createComponent(GetInvolvedPage);
-    fixture.detectChanges();
+    const fixture = openPage(GetInvolvedPage);
     http.expectOne('/halvexUser/api/task').flush([task(1, 'Food bank'), task(2, 'Welcome team')]);
     await settle();
     await fixture.whenStable();
@@ -52,8 +41,7 @@ describe('GetInvolvedPage', () => {
   });
 
   it('pushes the detail with the tapped record itself', async () => {
-    const fixture = TestBed.createComponent(GetInvolvedPage);
-    fixture.detectChanges();
+    const fixture = openPage(GetInvolvedPage);
     const tasks = [task(1, 'Food bank'), task(2, 'Welcome team')];
     http.expectOne('/halvexUser/api/task').flush(tasks);
     await settle();

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { NewsItem } from '../../providers/api/records';
+import type { NewsItem } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { HomePage } from './home';
 import { HOME_TILES } from './home-tiles';
 
@@ -18,20 +16,11 @@ describe('HomePage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...shell.providers(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
   });
 
   async function open(answer: object = [item(1, 'Harvest'), item(2, 'Choir tour')]) {
-    const fixture = TestBed.createComponent(HomePage);
-    fixture.detectChanges();
+    const fixture = openPage(HomePage);
     http.expectOne({ method: 'GET', url: '/halvexUser/api/news' }).flush(answer);
     await settle();
     fixture.detectChanges();

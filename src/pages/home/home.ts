@@ -13,7 +13,7 @@ import { HeaderBarApp } from '../../app/header-bar';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
-import type { NewsItem } from '../../providers/api/records';
+import type { NewsItem } from '../../core/records';
 import { buildHomeTiles, type HomeTile } from './home-tiles';
 
 /**

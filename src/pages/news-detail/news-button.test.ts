@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { AsReceived } from '../../providers/api/records';
+import type { AsReceived } from '../../core/records';
 import { newsButton } from './news-button';
 
 describe('newsButton', () => {

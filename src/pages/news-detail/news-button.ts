@@ -1,5 +1,5 @@
-import type { NewsItem } from '../../providers/api/records';
-import { looselyEquals } from '../../providers/api/values';
+import type { NewsItem } from '../../core/records';
+import { looselyEquals } from '../../core/values';
 
 /**
  * What the detail's button row holds: no row unless `button` is 1; in the row a

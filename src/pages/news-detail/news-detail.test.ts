@@ -1,14 +1,14 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { withInterceptors } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
-import type { NewsItem } from '../../providers/api/records';
+import type { NewsItem } from '../../core/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { setUpPage } from '../../testing/page-test';
 import { NewsDetailPage } from './news-detail';
 
 const harvest: NewsItem = {
@@ -31,20 +31,18 @@ describe('NewsDetailPage', () => {
 
   beforeEach(() => {
     log = [];
-    TestBed.configureTestingModule({
+    http = setUpPage({
+      shell: new ShellRecorder(),
+      // Requests are logged as they go out, beside the page views.
+      http: [
+        withInterceptors([
+          (request, next) => {
+            log.push(`${request.method} ${request.url.split('/').pop()} ${JSON.stringify(request.body)}`);
+            return next(request);
+          },
+        ]),
+      ],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
-        // Requests are logged as they go out, beside the page views.
-        provideHttpClient(
-          withInterceptors([
-            (request, next) => {
-              log.push(`${request.method} ${request.url.split('/').pop()} ${JSON.stringify(request.body)}`);
-              return next(request);
-            },
-          ]),
-        ),
-        provideHttpClientTesting(),
-        ...new ShellRecorder().providers(),
         { provide: InAppBrowserAdapter, useValue: { open: async (url: string) => log.push(`open:${url}`) } },
         {
           provide: ShareSheetAdapter,
@@ -52,7 +50,6 @@ describe('NewsDetailPage', () => {
         },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     TestBed.inject(EventBus).subscribe('page:view', (view) => log.push(`view:${JSON.stringify(view)}`));
   });
 

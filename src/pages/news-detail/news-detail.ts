@@ -14,14 +14,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { HeaderBarApp } from '../../app/header-bar';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
-import type { NewsItem, NewsViewMark } from '../../providers/api/records';
+import type { NewsItem, NewsViewMark } from '../../core/records';
 import { newsButton } from './news-button';
 
 /**

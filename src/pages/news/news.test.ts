@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { NewsPage } from './news';
 
 describe('NewsPage', () => {
@@ -13,20 +11,11 @@ describe('NewsPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...shell.providers(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
   });
 
   it('lists the news in the server’s order as cards, each opening its item', async () => {
-    const fixture = TestBed.createComponent(NewsPage);
-    fixture.detectChanges();
+    const fixture = openPage(NewsPage);
     const items = [
       { id: 3, title: 'Newest', image: 'https://example.org/a.png' },
       { id: 1, title: 'Older', image: 'https://example.org/b.png' },

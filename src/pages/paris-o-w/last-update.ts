@@ -1,5 +1,5 @@
-import type { ParishOfTheWeek } from '../../providers/api/records';
-import { isSet } from '../../providers/api/values';
+import type { ParishOfTheWeek } from '../../core/records';
+import { isSet } from '../../core/values';
 
 /** When the article last changed: its `updated_at`, or its `created_at` while it has none. */
 export function lastUpdate(article: Partial<ParishOfTheWeek>): string {

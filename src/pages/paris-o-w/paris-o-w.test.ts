@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus, type PageViewEvent } from '../../app/events';
+import { EventBus, type PageViewEvent } from '../../core/events';
 import { settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { lastUpdate } from './last-update';
 import { ParisOWPage } from './paris-o-w';
 
@@ -33,10 +32,7 @@ describe('ParisOWPage', () => {
   let views: PageViewEvent[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular({ mode: 'md' })],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage();
     views = [];
     TestBed.inject(EventBus).subscribe('page:view', (view) => views.push(view));
   });
@@ -51,8 +47,7 @@ describe('ParisOWPage', () => {
   });
 
   it('shows the title, the body and "Last update: " with the time', async () => {
-    const fixture = TestBed.createComponent(ParisOWPage);
-    fixture.detectChanges();
+    const fixture = openPage(ParisOWPage);
     http.expectOne('/halvexUser/api/potw').flush({
       title: 'Holy Trinity, Kumasi',
       content: '<p>A clinic every Thursday.</p>',
@@ -68,8 +63,7 @@ describe('ParisOWPage', () => {
   });
 
   it('shows no empty card, only its line, while the server has no article', async () => {
-    const fixture = TestBed.createComponent(ParisOWPage);
-    fixture.detectChanges();
+    const fixture = openPage(ParisOWPage);
     http.expectOne('/halvexUser/api/potw').flush('{}', { status: 404, statusText: 'Not Found' });
     await settle();
     await fixture.whenStable();

@@ -6,7 +6,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { HeaderBarApp } from '../../app/header-bar';
 import { ListLoad, type ListStatus } from '../../app/list-states/list-load';
 import { ListRefresher } from '../../app/list-states/list-refresher';
@@ -14,7 +14,7 @@ import { ListStatesApp } from '../../app/list-states/list-states';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { ApiFailure } from '../../providers/api/api-failure';
-import type { ParishOfTheWeek } from '../../providers/api/records';
+import type { ParishOfTheWeek } from '../../core/records';
 import { lastUpdate } from './last-update';
 
 /** The article of the parish of the week. */

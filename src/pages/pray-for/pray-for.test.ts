@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { PrayForPage } from './pray-for';
 
 const THANKS = 'Thank you for your request, we will pray for you.';
@@ -16,21 +15,12 @@ describe('PrayForPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideIonicAngular({ mode: 'md' }),
-        ...shell.providers(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
     TestBed.inject(EventBus).subscribe('toast', (text) => shell.log.push(`toast:${text}`));
   });
 
   async function open() {
-    const fixture = TestBed.createComponent(PrayForPage);
-    fixture.detectChanges();
+    const fixture = openPage(PrayForPage);
     const el = fixture.nativeElement as HTMLElement;
     const render = async () => {
       await settle();

@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import type { MemberRecord } from '../../providers/api/records';
+import { EventBus } from '../../core/events';
+import type { MemberRecord } from '../../core/records';
 import { AccountFakes } from '../../testing/account-fakes';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { setUpPage } from '../../testing/page-test';
 import { ProfilePage } from './profile';
 
 const stored: MemberRecord = {
@@ -41,10 +41,7 @@ describe('ProfilePage', () => {
   beforeEach(() => {
     shell = new ShellRecorder();
     fakes = new AccountFakes(shell.log);
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...shell.providers(), ...fakes.providers()],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell, providers: fakes.providers() });
     TestBed.inject(EventBus).subscribe('toast', (text) => shell.log.push(`toast:${text}`));
   });
 

@@ -4,26 +4,25 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
+import { TextFieldApp } from '../../app/form/text-field';
 import { HeaderBarApp } from '../../app/header-bar';
 import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
 import { RootNavigation, StackNavigation } from '../../app/navigation';
 import { accountScreens } from '../../app/account-screens';
 import { screens } from '../../app/screens';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { leaveSession } from '../../app/sign-out';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
-import type { Church, Envelope, MemberRecord } from '../../providers/api/records';
-import { isPlainObject } from '../../providers/api/values';
+import type { Church, Envelope, MemberRecord } from '../../core/records';
+import { isPlainObject } from '../../core/plain-object';
+import { PROFILE_FIELDS, type ProfileField } from './profile-fields';
 import { accountRequest } from '../account-form/account-request';
-
-type EditedText = 'name' | 'phone' | 'city' | 'gender';
 
 const NOT_UPDATED = 'Your profile could not be updated. Please try again.';
 export const NOT_SIGNED_OUT = 'You could not be signed out of your devices. Please try again.';
@@ -50,8 +49,8 @@ export const DELETION_WARNING =
     IonCardContent,
     IonList,
     IonItem,
-    IonInput,
     IonLabel,
+    TextFieldApp,
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,6 +65,8 @@ export class ProfilePage {
   private readonly picker = pickerGate();
   private readonly signOutEverywhereRequest = accountRequest(NOT_SIGNED_OUT);
   private readonly deletionRequest = accountRequest(NOT_DELETED);
+
+  protected readonly fields = PROFILE_FIELDS;
 
   /** The stored record as read when the screen was made, with the member's edits. */
   protected readonly user = signal<MemberRecord>(this.session.read() ?? {});
@@ -153,8 +154,7 @@ export class ProfilePage {
     );
   }
 
-  protected onText(field: EditedText, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+  protected edit(field: ProfileField, value: string): void {
     this.user.update((record) => ({ ...record, [field]: value }));
   }
 

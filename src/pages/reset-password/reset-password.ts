@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 
-import type { Envelope, MemberRecord } from '../../providers/api/records';
+import type { Envelope, MemberRecord } from '../../core/records';
 import { accountFormImports } from '../account-form/account-form-imports';
 import { accountRequest, typedText } from '../account-form/account-request';
 import { NewPasswordFieldsApp } from '../account-form/new-password-fields';

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
 import { MessageBoxService } from '../../app/message-box';
 import { RootNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { SideMenu } from '../../app/side-menu';
 import { ApiProvider } from '../../providers/api/api';
-import type { Envelope, LoginBody, MemberRecord } from '../../providers/api/records';
-import { isPlainObject } from '../../providers/api/values';
+import type { Envelope, LoginBody, MemberRecord } from '../../core/records';
+import { isPlainObject } from '../../core/plain-object';
 
 /**
  * Exchanges an e-mail address and a password for the member's record and opens

@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import { SessionStore } from '../../app/session';
+import { EventBus } from '../../core/events';
+import { SessionStore } from '../../core/session';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { openPage, setUpPage } from '../../testing/page-test';
 import { SigninPage } from './signin';
 
 describe('SigninPage', () => {
@@ -14,10 +14,7 @@ describe('SigninPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...shell.providers()],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
     TestBed.inject(EventBus).subscribe('session:started', (member) => shell.log.push(`started:${member.name}`));
     TestBed.inject(EventBus).subscribe('toast', (text) => shell.log.push(`toast:${text}`));
   });
@@ -37,8 +34,7 @@ describe('SigninPage', () => {
   });
 
   it('sends what was typed when the form is submitted, and keeps the page where it is', () => {
-    const fixture = TestBed.createComponent(SigninPage);
-    fixture.detectChanges();
+    const fixture = openPage(SigninPage);
     const element = fixture.nativeElement as HTMLElement;
     const type = (name: string, value: string) =>
       element

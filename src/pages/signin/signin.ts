@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { RootNavigation } from '../../app/navigation';
 import { accountScreens } from '../../app/account-screens';
 import { screens } from '../../app/screens';
-import { SessionStore } from '../../app/session';
+import { SessionStore } from '../../core/session';
 import { SideMenu } from '../../app/side-menu';
 import { SignInStep } from './sign-in-step';
 

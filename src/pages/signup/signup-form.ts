@@ -1,17 +1,10 @@
 import { computed, signal } from '@angular/core';
 
-import type { SignupBody } from '../../providers/api/records';
+import { isFilled } from '../../app/form/form-field';
+import type { SignupBody } from '../../core/records';
+import { SIGNUP_FIELDS, type SignupField } from './signup-fields';
 
-export type SignupField = keyof SignupBody;
-
-/** The fields the form cannot do without, with the message each shows once changed and empty. */
-const REQUIRED: Partial<Record<SignupField, string>> = {
-  name: 'Name is required',
-  email: 'Email is required',
-  password: 'Password is required',
-  password_confirmation: 'Password confirmation is required',
-  city: 'City is required',
-};
+const REQUIRED = SIGNUP_FIELDS.filter((field) => field.required);
 
 /**
  * The sign-up record and its rules. The record starts with no fields; each
@@ -26,9 +19,7 @@ export class SignupForm {
   readonly user = this.record.asReadonly();
 
   /** Required fields each hold at least one character (spaces count). */
-  readonly valid = computed(() =>
-    (Object.keys(REQUIRED) as SignupField[]).every((field) => String(this.record()[field] ?? '').length > 0),
-  );
+  readonly valid = computed(() => REQUIRED.every((field) => isFilled(this.record()[field.name])));
 
   /** The passwords must also agree, character for character; a mismatch shows no message. */
   readonly canSubmit = computed(() => this.valid() && this.record().password === this.record().password_confirmation);
@@ -40,9 +31,9 @@ export class SignupForm {
   }
 
   /** The message under a required field: shown while it is empty, once the member has changed it. */
-  messageFor(field: SignupField): string | undefined {
-    const message = REQUIRED[field];
-    if (message === undefined || !this.changed().has(field)) return undefined;
-    return String(this.record()[field] ?? '').length > 0 ? undefined : message;
+  messageFor(name: SignupField): string | undefined {
+    const field = REQUIRED.find((candidate) => candidate.name === name);
+    if (field === undefined || !this.changed().has(name)) return undefined;
+    return isFilled(this.record()[name]) ? undefined : field.message;
   }
 }

@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import { settings } from '../../app/settings';
+import { EventBus } from '../../core/events';
+import { settings } from '../../core/settings';
 import { AccountFakes } from '../../testing/account-fakes';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { setUpPage } from '../../testing/page-test';
 import { SignupPage } from './signup';
 
 const ghana = { id: 4, name: 'Christ the King Parish, Accra', country: 'Ghana', phone: '<p>x</p>', default_text: null };
@@ -21,10 +21,7 @@ describe('SignupPage', () => {
   beforeEach(() => {
     shell = new ShellRecorder();
     fakes = new AccountFakes(shell.log);
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...shell.providers(), ...fakes.providers()],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell, providers: fakes.providers() });
     const events = TestBed.inject(EventBus);
     events.subscribe('toast', (text) => shell.log.push(`toast:${text}`));
     events.subscribe('session:started', (member) => shell.log.push(`started:${member.name}`));

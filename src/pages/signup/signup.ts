@@ -3,30 +3,27 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { callOutline, lockClosedOutline, mailOutline, personOutline, podiumOutline } from 'ionicons/icons';
 
 import { BusyOverlay } from '../../app/busy-overlay';
-import { EventBus } from '../../app/events';
+import { EventBus } from '../../core/events';
+import { TextFieldApp } from '../../app/form/text-field';
 import { MessageBoxService } from '../../app/message-box';
 import { pickerGate } from '../../app/modal-pickers';
 import { RootNavigation } from '../../app/navigation';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { screens } from '../../app/screens';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { SideMenu } from '../../app/side-menu';
 import { ApiProvider } from '../../providers/api/api';
-import type { Church, CountryName, SignupBody } from '../../providers/api/records';
+import type { Church, CountryName, SignupBody } from '../../core/records';
 import { churchListPath } from '../churches/church-list-path';
 import { SignInStep } from '../signin/sign-in-step';
-import { SignupForm, type SignupField } from './signup-form';
-
-type TextField = Extract<SignupField, 'name' | 'email' | 'password' | 'password_confirmation' | 'city' | 'phone'>;
+import { SIGNUP_FIELDS, type SignupField } from './signup-fields';
+import { SignupForm } from './signup-form';
 
 /**
  * Registers a new member, who chooses a country and one of its churches in
@@ -36,18 +33,7 @@ type TextField = Extract<SignupField, 'name' | 'email' | 'password' | 'password_
   selector: 'page-signup',
   templateUrl: './signup.html',
   styleUrls: ['../../theme/account-form.scss', './signup.scss'],
-  imports: [
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonLabel,
-    IonRadioGroup,
-    IonRadio,
-    IonButton,
-  ],
+  imports: [IonContent, IonCard, IonCardContent, IonItem, IonLabel, TextFieldApp, IonRadioGroup, IonRadio, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage {
@@ -66,13 +52,7 @@ export class SignupPage {
   private readonly picker = pickerGate();
   private checkingChurches = false;
 
-  protected readonly icons = {
-    person: personOutline,
-    mail: mailOutline,
-    lock: lockClosedOutline,
-    podium: podiumOutline,
-    call: callOutline,
-  };
+  protected readonly fields = SIGNUP_FIELDS;
 
   constructor() {
     inject(SideMenu).enableSwipe(false);
@@ -155,8 +135,20 @@ export class SignupPage {
     void this.navigation.push(screens.signin);
   }
 
-  protected onText(field: TextField, event: Event): void {
-    this.form.set(field, (event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  /** A typed field's value as its line shows it. */
+  protected text(field: SignupField): string {
+    const value = this.user[field];
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  /** What a picker row shows: the chosen country, or the chosen church's name. */
+  protected picked(field: SignupField): string | undefined {
+    return field === 'country' ? this.user.country : this.church();
+  }
+
+  protected openPicker(field: SignupField, event: Event): void {
+    if (field === 'country') this.openCountry(event);
+    else this.openChurch(event);
   }
 
   protected onGender(event: Event): void {

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayStack } from '../../app/overlay-stack';
 import { AppExitAdapter } from '../../app/phone/app-exit';
+import { setUpPage } from '../../testing/page-test';
 import { ContactPage } from '../contact/contact';
 import { HomePage } from '../home/home';
 import { ProfilePage } from '../profile/profile';
@@ -32,12 +30,9 @@ describe('TabpagePage back button', () => {
   beforeEach(() => {
     log = [];
     overlayOpen = false;
-    TestBed.configureTestingModule({
+    // Tab roots are the real screens, which ask the server for their content.
+    setUpPage({
       providers: [
-        provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-        // Tab roots are the real screens, which ask the server for their content.
-        provideHttpClient(),
-        provideHttpClientTesting(),
         {
           provide: OverlayStack,
           useValue: {

@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { EventBus } from '../../app/events';
-import { SessionStore } from '../../app/session';
-import type { MemberRecord } from './records';
+import { EventBus } from '../../core/events';
+import { SessionStore } from '../../core/session';
+import type { MemberRecord } from '../../core/records';
 import { ApiProvider } from './api';
 import type { ApiFailure } from './api-failure';
 

@@ -2,11 +2,11 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { EventBus } from '../../app/events';
-import { SessionStore, sessionToken } from '../../app/session';
-import { settings } from '../../app/settings';
+import { EventBus } from '../../core/events';
+import { SessionStore, sessionToken } from '../../core/session';
+import { settings } from '../../core/settings';
 import type { ApiFailure } from './api-failure';
-import { isSet } from './values';
+import { isSet } from '../../core/values';
 
 export interface RequestOptions {
   headers?: HttpHeaders;

@@ -6,7 +6,8 @@ import * as signUp from './0004_sign_up.ts';
 import * as churchLife from './0005_church_life.ts';
 import * as directory from './0006_directory.ts';
 import * as submissionsByMemberAndTime from './0007_submissions_by_member_and_time.ts';
-import * as accountCare from './0008_account_care.ts';
+import * as changeNotices from './0008_change_notices.ts';
+import * as accountCare from './0009_account_care.ts';
 
 /** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
 export const migrations: Record<string, Migration> = {
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '0005_church_life': churchLife,
   '0006_directory': directory,
   '0007_submissions_by_member_and_time': submissionsByMemberAndTime,
-  '0008_account_care': accountCare,
+  '0008_change_notices': changeNotices,
+  '0009_account_care': accountCare,
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isPlainObject, isSet, looselyEquals } from './values';
+import { isSet, looselyEquals } from './values';
 
 describe('isSet', () => {
   it.each([
@@ -40,17 +40,4 @@ describe('looselyEquals', () => {
   ] as const)('%j loosely equals %s: %s', (value, expected, result) =>
     expect(looselyEquals(value, expected)).toBe(result),
   );
-});
-
-describe('isPlainObject', () => {
-  it.each([
-    [{ name: 'Ada' }, true],
-    [{}, true],
-    [[], false],
-    [[{ name: 'Ada' }], false],
-    [null, false],
-    [undefined, false],
-    ['{"name":"Ada"}', false],
-    [7, false],
-  ])('%j → %s', (value, expected) => expect(isPlainObject(value)).toBe(expected));
 });

@@ -18,8 +18,3 @@ export function looselyEquals(value: unknown, expected: 0 | 1): boolean {
   if (typeof value === 'string') return Number(value) === expected;
   return false;
 }
-
-/** A record the server sent: an object with fields, not a list and not null. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

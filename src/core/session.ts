@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import type { MemberRecord } from '../providers/api/records';
+import type { MemberRecord } from './records';
+import { isPlainObject } from './plain-object';
 
 const KEY = 'user';
 
@@ -49,8 +50,4 @@ export function sessionToken(record: MemberRecord | undefined): string | undefin
   if (token === undefined || token === null) return undefined;
   const text = String(token);
   return text === '' ? undefined : text;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
