@@ -11,6 +11,8 @@ import { seedEmptyDatabase } from '../../server/src/seed/seed-empty-database.ts'
 export interface AppServer {
   url: string;
   demo: { email: string; password: string };
+  /** The folder the server writes its mails to, one `.eml` file each. */
+  outbox: string;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export async function startAppServer(): Promise<AppServer> {
     SCRYPT_LOG_N: '10',
     LOG_LEVEL: 'warn',
     RATE_LIMIT_MAX: '100000',
+    MAIL_OUTBOX: join(workDir, 'outbox'),
   });
   const db = openDatabase(config);
   await migrateToLatest(db);
@@ -33,6 +36,7 @@ export async function startAppServer(): Promise<AppServer> {
   return {
     url: address,
     demo: config.demo,
+    outbox: config.mail.outbox,
     async close() {
       await app.close();
       await db.destroy();

@@ -14,10 +14,15 @@ export interface AppServices {
   db: Db;
   /** Where log lines go; standard output when absent. */
   logStream?: LoggerOptions['stream'];
+  /** What time it is, for the routes whose answers depend on it; the system clock when absent. */
+  clock?: () => Date;
 }
 
 /** Builds the server: the API under /halvexUser/api/ and the built app at /. It never listens. */
-export function buildApp(config: ServerConfig, { db, logStream }: AppServices): FastifyInstance {
+export function buildApp(
+  config: ServerConfig,
+  { db, logStream, clock = () => new Date() }: AppServices,
+): FastifyInstance {
   const lines = logStream ?? standardOutputLog();
   const { requestSeconds, headersSeconds, keepAliveSeconds, idleSeconds } = config.timeouts;
   const app = Fastify({
@@ -50,7 +55,7 @@ export function buildApp(config: ServerConfig, { db, logStream }: AppServices): 
     reply.headers(securityHeaders);
     done();
   });
-  app.register(apiScope, { prefix: apiPrefix, config, db });
+  app.register(apiScope, { prefix: apiPrefix, config, db, clock });
   app.register(async (scope) => serveMedia(scope, config.mediaDir));
   app.register(async (scope) => serveBuiltApp(scope, config.staticDir));
   return app;

@@ -21,7 +21,11 @@ export interface ServerConfig {
   mediaDir: string | undefined;
   /** Absolute path of the built app. */
   staticDir: string;
+  /** Hours a token lives unused; each use renews it (see TokenSessions), up to `tokenMaxLifetimeDays`. */
   tokenTtlHours: number;
+  /** Days after which a token expires however often it is used. */
+  tokenMaxLifetimeDays: number;
+  mail: MailSettings;
   /** log2 of scrypt's cost N for new password hashes. */
   scryptLogN: number;
   corsOrigins: string[];
@@ -42,6 +46,15 @@ export interface ServerConfig {
   demo: { email: string; password: string };
   /** Fastify's `trustProxy`: false, the proxy addresses, or a test of the hop number (never `true`, see below). */
   trustProxy: false | string[] | ((address: string, hop: number) => boolean);
+}
+
+export interface MailSettings {
+  /** `smtp://` or `smtps://` with the credentials in it; without it, mail is written to `outbox`. */
+  smtpUrl: string | undefined;
+  /** The sender, e.g. `Halvex Community <no-reply@halvex.community>`. */
+  from: string;
+  /** Absolute path of the folder that holds each unsent mail as an `.eml` file. */
+  outbox: string;
 }
 
 export interface FailureLimit {
@@ -119,6 +132,9 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     problems.push('DATABASE_LISTEN_URL must be a postgres:// or postgresql:// connection string');
   }
 
+  const smtpUrl = env['SMTP_URL']?.trim() || undefined;
+  if (smtpUrl && !/^smtps?:\/\/[^/]/.test(smtpUrl)) problems.push('SMTP_URL must be an smtp:// or smtps:// address');
+
   const demoPassword = text('DEMO_PASSWORD', 'Shalom2026');
   if (demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
 
@@ -132,6 +148,12 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     staticDir: path('STATIC_DIR', 'www'),
     mediaDir: env['MEDIA_DIR']?.trim() ? path('MEDIA_DIR', '') : undefined,
     tokenTtlHours: integer('TOKEN_TTL_HOURS', 720, 1, 24 * 366 * 10),
+    tokenMaxLifetimeDays: integer('TOKEN_MAX_LIFETIME_DAYS', 365, 1, 366 * 10),
+    mail: {
+      smtpUrl,
+      from: text('MAIL_FROM', 'Halvex Community <no-reply@halvex.community>'),
+      outbox: path('MAIL_OUTBOX', 'data/outbox'),
+    },
     // Below 2^10 scrypt gives no real protection; above 2^20 one hash needs 1 GiB.
     scryptLogN: integer('SCRYPT_LOG_N', 17, 1, 20),
     corsOrigins: list('CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
@@ -178,6 +200,9 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   // Node refuses a headers timeout longer than the request's; say so in the settings' terms.
   if (config.timeouts.headersSeconds > config.timeouts.requestSeconds) {
     problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
+  }
+  if (config.tokenMaxLifetimeDays * 24 < config.tokenTtlHours) {
+    problems.push('TOKEN_MAX_LIFETIME_DAYS must not be shorter than TOKEN_TTL_HOURS');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

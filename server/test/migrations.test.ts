@@ -14,6 +14,7 @@ const tables = [
   'churches',
   'members',
   'tokens',
+  'password_resets',
   'login_failures',
   'throttle_hits',
   'posts',

@@ -65,9 +65,11 @@ it('answers what another process committed, from its next turn on', async () => 
   }
 });
 
-it('refuses a token at its expiry, however recently it was accepted', async () => {
+it('refuses a token at the end of its longest lifetime, however recently it was accepted', async () => {
   const { id } = await addMember(server, null);
-  const token = await new TokenRepository(server.db).issue(id, 0.4 / 3600);
+  const maxHours = server.config.tokenMaxLifetimeDays * 24;
+  const issuedAt = new Date(Date.now() - maxHours * 3_600_000);
+  const token = await new TokenRepository(server.db).issue(id, maxHours + 0.4 / 3600, issuedAt);
   expect((await getUser(server.app, `Bearer ${token}`)).statusCode).toBe(200);
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect((await getUser(server.app, `Bearer ${token}`)).statusCode).toBe(401);

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -25,6 +25,8 @@ describe('MyApp', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         ...shell.providers(),
         // What waits for idle time (the side menu) joins at once here.
         { provide: IdleTime, useValue: { afterNextPaint: (work: () => void) => work() } },
@@ -123,6 +125,30 @@ describe('MyApp', () => {
       { subHeader: 'First', buttons: ['OK'] },
       { subHeader: 'Second', buttons: ['OK'] },
     ]);
+  });
+
+  it('signs out at once and asks the server to forget the token; no answer to that changes anything', async () => {
+    localStorage.setItem('user', '{"token":"t-1","name":"Ada"}');
+    const { entries } = await start();
+    const expired: string[] = [];
+    TestBed.inject(EventBus).subscribe('session:expired', () => expired.push('expired'));
+    shell.log.length = 0;
+
+    entries().at(-1)!.click();
+    await settle();
+    expect(TestBed.inject(SessionStore).read()).toBeUndefined();
+    expect(shell.log).toEqual(['setRoot:start']);
+    // The request's code loads on demand, off the first load.
+    const http = TestBed.inject(HttpTestingController);
+    const revocation = await vi.waitFor(() => http.expectOne('/halvexUser/api/logout'));
+    expect(revocation.request.method).toBe('POST');
+    expect(revocation.request.headers.get('Authorization')).toBe('Bearer t-1');
+    // Revoked already (signed out of all devices elsewhere): still the welcome screen, no box, no sign-in screen.
+    revocation.flush('{}', { status: 401, statusText: 'No' });
+    await settle();
+    expect(shell.log).toEqual(['setRoot:start']);
+    expect(shell.boxes).toEqual([]);
+    expect(expired).toEqual([]);
   });
 
   it('keeps the current member across sign-out until the next session starts', async () => {

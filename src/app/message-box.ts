@@ -1,13 +1,22 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
+import type { AlertInput } from '@ionic/angular';
+
 import { loadAlertController } from './overlay-code';
 
 export interface MessageBox {
   header?: string;
   subHeader: string;
+  /** Longer text under the sub-title; it scrolls within the box, whose buttons stay in reach at any text size. */
+  message?: string;
   buttons?: string[];
-  /** Runs with the button's text when the member taps it (not when the box is closed otherwise). */
-  onButton?: (button: string) => void;
+  /** Fields in the box (a password to confirm with); their values reach `onButton`. */
+  inputs?: AlertInput[];
+  /**
+   * Runs with the button's text, and the fields' values, when the member taps it (not when the
+   * box is closed otherwise). Returning false keeps the box open.
+   */
+  onButton?: (button: string, values?: Record<string, string>) => boolean | void;
 }
 
 /**
@@ -20,7 +29,7 @@ export class MessageBoxService {
   private readonly injector = inject(Injector);
   private queue: Promise<unknown> = Promise.resolve();
 
-  open({ header, subHeader, buttons = ['OK'], onButton }: MessageBox): Promise<void> {
+  open({ header, subHeader, message, buttons = ['OK'], inputs, onButton }: MessageBox): Promise<void> {
     // Boxes are built one after the other so their stacking follows the calls;
     // presenting (the animation) need not wait for the box below.
     const created = this.queue.then(async () => {
@@ -28,7 +37,12 @@ export class MessageBoxService {
       return this.injector.get(AlertController).create({
         header,
         subHeader,
-        buttons: buttons.map((text) => ({ text, handler: () => void onButton?.(text) })),
+        message,
+        ...(inputs ? { inputs } : {}),
+        buttons: buttons.map((text) => ({
+          text,
+          handler: (values?: Record<string, string>) => onButton?.(text, values ?? {}),
+        })),
       });
     });
     this.queue = created.catch(() => undefined);

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  Injector,
   inject,
   input,
   output,
@@ -19,11 +20,15 @@ import { logOutOutline } from 'ionicons/icons';
 
 import type { MemberRecord } from '../core/records';
 import type { MenuEntry } from './menu-entries';
+import { SessionStore } from '../core/session';
 import { SideMenu } from './side-menu';
+import { revokeToken } from './token-revocation';
 
 /**
  * The side menu as the shell shows it: the current member's header, the
- * entries and "Sign out". It only reports taps; the shell acts on them.
+ * entries and "Sign out". It reports taps and the shell acts on them; only
+ * "Sign out" also asks the server to forget the token first, here rather than
+ * in the shell, whose code is all in the first load.
  */
 @Component({
   selector: 'app-side-menu',
@@ -44,6 +49,8 @@ export class SideMenuApp {
   protected readonly contentShown = signal(false);
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly session = inject(SessionStore);
+  private readonly injector = inject(Injector);
 
   /** Called as the menu starts to open, by its button or a swipe, before its first frame of motion. */
   protected showContent(): void {
@@ -51,6 +58,11 @@ export class SideMenuApp {
     this.contentShown.set(true);
     // At once, so that the menu slides in with its content rather than gaining it on the way.
     this.changes.detectChanges();
+  }
+
+  protected signOutTapped(): void {
+    revokeToken(this.injector, this.session.read());
+    this.signOut.emit();
   }
 
   close(): Promise<boolean> {

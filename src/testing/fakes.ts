@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 
 import { MessageBoxService, type MessageBox } from '../app/message-box';
 import { RootNavigation, StackNavigation, type ScreenLoader } from '../app/navigation';
+import { accountScreens } from '../app/account-screens';
 import { screens } from '../app/screens';
 import { SideMenu } from '../app/side-menu';
 
@@ -59,6 +60,6 @@ export async function settle(): Promise<void> {
 
 /** Names a screen loader without loading it (the lazy chunks are not needed here). */
 function screenName(screen: ScreenLoader): string {
-  const entry = Object.entries(screens).find(([, loader]) => loader === screen);
+  const entry = Object.entries({ ...screens, ...accountScreens }).find(([, loader]) => loader === screen);
   return entry ? entry[0] : 'other';
 }

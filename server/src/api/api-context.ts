@@ -2,6 +2,7 @@ import type { preHandlerHookHandler } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { HashQueue } from '../members/hash-queue.ts';
+import type { Mailer } from '../mail/mailer.ts';
 
 /** What every resource group is given when the API scope registers it. */
 export interface ApiContext {
@@ -11,4 +12,7 @@ export interface ApiContext {
   requireMember: preHandlerHookHandler;
   /** Every password hash of this process goes through it (sign-in, sign-up, password changes). */
   hashQueue: HashQueue;
+  mailer: Mailer;
+  /** What time it is (tests set it). */
+  clock: () => Date;
 }

@@ -25,6 +25,9 @@ import { contactRoutes } from '../contact/contact.route.ts';
 import { newsRoutes } from '../news/news.route.ts';
 import { eventRoutes } from '../events/event.route.ts';
 import { directoryRoutes } from '../directory/directory.route.ts';
+import { passwordResetRoutes } from '../password-reset/password-reset.route.ts';
+import { accountRoutes } from '../account/account.route.ts';
+import { createMailer } from '../mail/mailer.ts';
 
 export const apiPrefix = '/halvexUser/api';
 
@@ -44,6 +47,8 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
   newsRoutes,
   eventRoutes,
   directoryRoutes,
+  passwordResetRoutes,
+  accountRoutes,
 ];
 
 /**
@@ -52,10 +57,13 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
  * per client address for the others (see RateLimitKeys), and sign-ins per address on a
  * budget of their own; sign-in throttling, which must hold across processes, lives in the database.
  */
-export async function apiScope(api: FastifyInstance, options: { config: ServerConfig; db: Db }): Promise<void> {
-  const { config, db } = options;
+export async function apiScope(
+  api: FastifyInstance,
+  options: { config: ServerConfig; db: Db; clock: () => Date },
+): Promise<void> {
+  const { config, db, clock } = options;
   decorateWithRequestToken(api);
-  const sessions = new TokenSessions(db);
+  const sessions = new TokenSessions(db, { idleHours: config.tokenTtlHours, maxDays: config.tokenMaxLifetimeDays });
   const rateLimitKeys = new RateLimitKeys((token) => sessions.find(token));
   const rateLimit = new RequestRateLimit(config.rateLimit.max, config.rateLimit.windowSeconds * 1000);
   const limit = requestLimitHook(rateLimit, rateLimitKeys, `${apiPrefix}/login`);
@@ -83,6 +91,8 @@ export async function apiScope(api: FastifyInstance, options: { config: ServerCo
     db,
     requireMember: memberAuthentication(api, sessions, rateLimitKeys),
     hashQueue: new HashQueue(config.passwordHashing.concurrency, config.passwordHashing.maxWaiting),
+    mailer: createMailer(config.mail, api.log),
+    clock,
   };
   for (const register of resourceGroups) register(api, context);
 }

@@ -5,6 +5,7 @@ import type { EventAttendanceTable, EventTable } from '../events/event.table.ts'
 import type { MemberTable } from '../members/member.table.ts';
 import type { NewsRevisionTable, NewsTable, NewsViewTable } from '../news/news.table.ts';
 import type { ParishArticleTable } from '../parish-of-the-week/parish-article.table.ts';
+import type { PasswordResetTable } from '../password-reset/password-reset.table.ts';
 import type { PostTable } from '../posts/post.table.ts';
 import type { PrayerTable } from '../prayers/prayer.table.ts';
 import type { LoginFailureTable } from '../sign-in/login-failure.table.ts';
@@ -21,6 +22,7 @@ export interface Database {
   churches: ChurchTable;
   members: MemberTable;
   tokens: TokenTable;
+  password_resets: PasswordResetTable;
   login_failures: LoginFailureTable;
   throttle_hits: ThrottleHitTable;
   posts: PostTable;

@@ -78,6 +78,25 @@ export class MemberRepository {
     await this.db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute();
   }
 
+  /** What a signed-in member's password is checked against, and the e-mail key its guesses are counted under. */
+  async findPassword(id: number): Promise<{ emailKey: string; passwordHash: string } | undefined> {
+    const row = await this.db
+      .selectFrom('members')
+      .select(['email_key', 'password_hash'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && { emailKey: row.email_key, passwordHash: row.password_hash };
+  }
+
+  /** Whom to write to about the account of an e-mail key. */
+  async findMailRecipient(emailKey: string): Promise<{ id: number; name: string; email: string } | undefined> {
+    return this.db
+      .selectFrom('members')
+      .select(['id', 'name', 'email'])
+      .where('email_key', '=', emailKey)
+      .executeTakeFirst();
+  }
+
   /** The member as the app sees it, with the church nested; never the password hash. */
   async findRecord(id: number): Promise<StoredMemberRecord | undefined> {
     this.recordQuery ??= memberRecordQuery(this.db);

@@ -3,6 +3,7 @@ import type { Static } from 'typebox';
 import { HttpFailure } from '../http/http-failure.ts';
 import { signedInAnswerSchema } from '../members/member-record.schema.ts';
 import { clientAddress } from '../api/client-address.ts';
+import { busyNow, tooMany } from './not-checked.ts';
 import { SignInService } from './sign-in.ts';
 import type { ApiContext } from '../api/api-context.ts';
 
@@ -13,25 +14,6 @@ import type { ApiContext } from '../api/api-context.ts';
  * second box. 403 leaves the member one box and what they typed.
  */
 const refused = () => HttpFailure.forbidden('Invalid email or password');
-
-/**
- * When the password was not even checked, the member must learn why, or they would
- * take the screen's "Invalid email or password" for the truth: a 422 on `email`,
- * whose message the app shows above the screen's own box.
- */
-function notChecked(message: string, retryAfterSeconds: number): HttpFailure {
-  return new HttpFailure(422, { errors: { email: [message] } }, { 'retry-after': String(retryAfterSeconds) });
-}
-
-function throttled(retryAfterSeconds: number): HttpFailure {
-  const minutes = Math.ceil(retryAfterSeconds / 60);
-  return notChecked(
-    `Too many sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
-    retryAfterSeconds,
-  );
-}
-
-const busy = () => notChecked('Sign-in is busy just now. Please try again in a moment.', 2);
 
 export function loginRoutes(api: FastifyInstance, { db, config, hashQueue }: ApiContext): void {
   const service = new SignInService(db, config, hashQueue);
@@ -50,9 +32,9 @@ export function loginRoutes(api: FastifyInstance, { db, config, hashQueue }: Api
       case 'refused':
         throw refused();
       case 'throttled':
-        throw throttled(outcome.retryAfterSeconds);
+        throw tooMany('email', 'sign-in attempts', outcome.retryAfterSeconds);
       case 'busy':
-        throw busy();
+        throw busyNow('email');
     }
   });
 }

@@ -72,7 +72,7 @@ function readEmail(value: unknown, errors: FieldErrors): string | undefined {
   return undefined;
 }
 
-function readPassword(value: unknown, errors: FieldErrors): string | undefined {
+export function readPassword(value: unknown, errors: FieldErrors): string | undefined {
   if (typeof value !== 'string' || value === '') errors.add('password', 'Please enter a password.');
   else if ([...value].length < MIN_PASSWORD_LENGTH)
     errors.add('password', `Your password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
@@ -82,7 +82,7 @@ function readPassword(value: unknown, errors: FieldErrors): string | undefined {
   return undefined;
 }
 
-function readConfirmation(value: unknown, password: string | undefined, errors: FieldErrors): void {
+export function readConfirmation(value: unknown, password: string | undefined, errors: FieldErrors): void {
   if (typeof value !== 'string' || value === '') errors.add('password_confirmation', 'Please confirm your password.');
   else if (password !== undefined && value !== password)
     errors.add('password_confirmation', 'The two passwords do not match.');

@@ -1,21 +1,31 @@
 import { databaseChangesOf, type Db } from '../db/connection.ts';
 import { ReadCache } from '../db/read-cache.ts';
+import { TokenRenewal, type TokenLifetime } from './token-lifetime.ts';
 import { TokenRepository } from './token.repository.ts';
 import { hashToken } from './token.ts';
 
 /**
  * Which member a token speaks for, as the database says. An answer is kept while the
- * database stands still (see ReadCache), until the token expires. Any write to the
- * tokens table, by whoever makes it, counts as a change.
+ * database stands still (see ReadCache), until the token expires or is due to be renewed
+ * (TokenRenewal); on PostgreSQL every question is a query. Any write to the tokens table,
+ * by whoever makes it (a renewal, a sign-out), counts as a change. A token in use is renewed here.
  */
 export class TokenSessions {
   private readonly answers: ReadCache<string, number>;
 
-  constructor(db: Db) {
+  constructor(db: Db, lifetime: TokenLifetime) {
     const tokens = new TokenRepository(db);
+    const renewal = new TokenRenewal(lifetime);
     this.answers = new ReadCache(databaseChangesOf(db), async (token) => {
-      const session = await tokens.findSession(hashToken(token));
-      return session && { value: session.memberId, until: session.expiresAt };
+      const tokenHash = hashToken(token);
+      const session = await tokens.findSession(tokenHash);
+      if (!session) return undefined;
+      const renewedTo = renewal.renewal(session, Date.now());
+      if (renewedTo !== undefined) {
+        await tokens.renew(tokenHash, new Date(renewedTo));
+        session.expiresAt = renewedTo;
+      }
+      return { value: session.memberId, until: renewal.standsUntil(session) };
     });
   }
 

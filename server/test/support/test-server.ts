@@ -32,6 +32,8 @@ export interface TestServerOptions {
   /** Routes a test adds before the app is ready. */
   extend?: (app: FastifyInstance) => void;
   seed?: boolean;
+  /** What time the app takes it to be. */
+  clock?: () => Date;
 }
 
 const testDefaults: Record<string, string> = {
@@ -52,6 +54,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...testDefaults,
     STATIC_DIR: join(workDir, 'www'),
     SQLITE_FILE: join(workDir, 'test.sqlite'),
+    // Mails of tests without a receiver of their own stay with the test.
+    MAIL_OUTBOX: join(workDir, 'outbox'),
     ...(database.url ? { DATABASE_URL: database.url } : {}),
     ...(database.listenUrl ? { DATABASE_LISTEN_URL: database.listenUrl } : {}),
     ...options.env,
@@ -68,7 +72,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const apps: FastifyInstance[] = [];
   const handles: Db[] = [];
   const makeApp = async (on = db) => {
-    const app = buildApp(config, { db: on, logStream });
+    const app = buildApp(config, { db: on, logStream, ...(options.clock ? { clock: options.clock } : {}) });
     options.extend?.(app);
     await app.ready();
     apps.push(app);

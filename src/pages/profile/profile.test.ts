@@ -190,4 +190,87 @@ describe('ProfilePage', () => {
       expect(sent()[0].request.body.name).toBe('');
     },
   );
+  describe('the account, below "Update"', () => {
+    const buttons = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button'));
+    const tap = (text: string) =>
+      buttons()
+        .find((button) => button.textContent?.trim() === text)!
+        .click();
+    const request = (path: string) => http.expectOne(`/halvexUser/api/${path}`);
+
+    it('offers "Change password", "Sign out of all devices" and "Delete my account" after "Update", in that order', () => {
+      open();
+      expect(buttons().map((button) => button.textContent?.trim())).toEqual([
+        'Update',
+        'Change password',
+        'Sign out of all devices',
+        'Delete my account',
+      ]);
+      tap('Change password');
+      expect(shell.log).toEqual(['stack:changePassword']);
+    });
+
+    it('deletes the account with the password typed in a box that says what goes, then leaves as sign-out does', async () => {
+      open();
+      tap('Delete my account');
+      await settle();
+      const box = shell.boxes.at(-1)!;
+      expect(box.header).toBe('Delete my account');
+      expect(box.subHeader).toBe('This cannot be undone.');
+      expect(box.message).toContain('event registrations');
+      expect(box.message).toContain('kept, without your name, email or phone');
+      expect(box.inputs?.map((input) => input.type)).toEqual(['password']);
+      expect(box.buttons).toEqual(['Cancel', 'Delete']);
+
+      box.onButton!('Cancel', { password: 'Psalm-23' });
+      http.expectNone('/halvexUser/api/account/delete');
+      box.onButton!('Delete', { password: 'Psalm-23' });
+      const sent = request('account/delete');
+      expect(sent.request.body).toEqual({ password: 'Psalm-23' });
+      expect(sent.request.headers.get('Authorization')).toBe('Bearer signed-in-token');
+      sent.flush({ success: 'Your account has been deleted.', data: null });
+      await settle();
+      expect(localStorage.getItem('user')).toBeNull();
+      expect(shell.log.slice(-2)).toEqual(['toast:Your account has been deleted.', 'setRoot:start']);
+    });
+
+    it.each([
+      [
+        'a wrong password',
+        (sent: ReturnType<typeof request>) =>
+          sent.flush('{"errors":{"password":["This password is not right."]}}', { status: 422, statusText: 'No' }),
+        ['toast:This password is not right.'],
+      ],
+      [
+        'a server error',
+        (sent: ReturnType<typeof request>) => sent.flush('{}', { status: 500, statusText: 'No' }),
+        ['box:Your account could not be deleted. Please try again.'],
+      ],
+    ])('keeps the member here, signed in, after %s', async (_case, answer, shown) => {
+      open();
+      tap('Delete my account');
+      await settle();
+      shell.log.length = 0;
+      shell.boxes.at(-1)!.onButton!('Delete', { password: 'guess' });
+      answer(request('account/delete'));
+      await settle();
+      expect(shell.log).toEqual(shown);
+      expect(JSON.parse(localStorage.getItem('user')!)).toEqual(stored);
+    });
+
+    it('signs out of all devices after a confirmation, then leaves here too', async () => {
+      open();
+      tap('Sign out of all devices');
+      await settle();
+      const box = shell.boxes.at(-1)!;
+      expect(box.buttons).toEqual(['Cancel', 'Sign out']);
+      box.onButton!('Cancel', {});
+      http.expectNone('/halvexUser/api/logout/all');
+      box.onButton!('Sign out', {});
+      request('logout/all').flush({ success: 'You are signed out on all your devices.', data: null });
+      await settle();
+      expect(localStorage.getItem('user')).toBeNull();
+      expect(shell.log.slice(-2)).toEqual(['toast:You are signed out on all your devices.', 'setRoot:start']);
+    });
+  });
 });

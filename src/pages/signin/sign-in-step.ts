@@ -13,7 +13,7 @@ import { isPlainObject } from '../../core/plain-object';
 /**
  * Exchanges an e-mail address and a password for the member's record and opens
  * the session with it: the sign-in screen's button, and the last step of a
- * sign-up.
+ * sign-up. A new password chosen with a mailed code opens its session here too.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInStep {
@@ -27,12 +27,13 @@ export class SignInStep {
   login(email: string, password: string): void {
     const body: LoginBody = { email, password };
     this.api.post<Envelope<MemberRecord> | null>('login', body).subscribe({
-      next: (answer) => this.onSignedIn(answer),
+      next: (answer) => this.openSession(answer),
       error: () => void this.messageBoxes.open({ subHeader: 'Invalid email or password', buttons: ['OK'] }),
     });
   }
 
-  private onSignedIn(answer: Envelope<MemberRecord> | null): void {
+  /** Stores the answer's record, announces it and makes the main tabs the root; an answer without a record does nothing. */
+  openSession(answer: Envelope<MemberRecord> | null): void {
     const member = answer?.data;
     // Only a record opens a session; a list or a bare value is no member.
     if (!isPlainObject(member)) return;

@@ -91,4 +91,24 @@ describe('SigninPage', () => {
     expect(shell.log).toEqual(['box:Invalid email or password']);
     expect(shell.boxes[0].buttons).toEqual(['OK']);
   });
+  it('keeps the form and its sign-up link in the card, and offers "Forgot your password?" below it', () => {
+    const fixture = TestBed.createComponent(SigninPage);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const texts = Array.from(element.querySelectorAll('h1, ion-input, ion-button, button.link')).map(
+      (node) => node.getAttribute('label') ?? node.textContent?.trim(),
+    );
+    expect(texts).toEqual([
+      'Sign In',
+      'Email',
+      'Password',
+      'SIGN IN',
+      "Don't have an account? Sign up",
+      'Forgot your password?',
+    ]);
+    expect(element.querySelector('ion-card')!.textContent).not.toContain('Forgot');
+    shell.log.length = 0;
+    element.querySelector<HTMLElement>('ion-content > button.link')!.click();
+    expect(shell.log).toEqual(['push:forgotPassword']);
+  });
 });

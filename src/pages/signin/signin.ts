@@ -8,6 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { RootNavigation } from '../../app/navigation';
+import { accountScreens } from '../../app/account-screens';
 import { screens } from '../../app/screens';
 import { SessionStore } from '../../core/session';
 import { SideMenu } from '../../app/side-menu';
@@ -54,5 +55,9 @@ export class SigninPage {
 
   protected openSignup(): void {
     void this.navigation.push(screens.signup);
+  }
+
+  protected openForgotPassword(): void {
+    void this.navigation.push(accountScreens.forgotPassword);
   }
 }

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+
+import { accountScreens } from '../../app/account-screens';
+import { RootNavigation } from '../../app/navigation';
+import { accountFormImports } from '../account-form/account-form-imports';
+import { accountRequest } from '../account-form/account-request';
+
+export const CODE_NOT_SENT = 'The code could not be sent. Please try again.';
+
+/**
+ * The first step back into an account whose password is forgotten: the e-mail
+ * address it was made with, to which the server mails a code. The server's
+ * answer says the same whether or not the address has an account, and so does
+ * this screen: it moves on to the code either way.
+ */
+@Component({
+  selector: 'page-forgot-password',
+  templateUrl: './forgot-password.html',
+  styleUrl: '../../theme/account-form.scss',
+  imports: accountFormImports,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForgotPasswordPage {
+  private readonly navigation = inject(RootNavigation);
+  protected readonly request = accountRequest(CODE_NOT_SENT);
+
+  protected readonly email = signal('');
+
+  sendCode(): void {
+    const email = this.email();
+    this.request.send('password/forgot', { email }, () => {
+      void this.navigation.push(accountScreens.resetPassword, { email });
+    });
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.sendCode();
+  }
+}
