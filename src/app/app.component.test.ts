@@ -129,9 +129,10 @@ describe('MyApp', () => {
 
   it('signs out at once and asks the server to forget the token; no answer to that changes anything', async () => {
     localStorage.setItem('user', '{"token":"t-1","name":"Ada"}');
-    const { entries } = await start();
+    const { entries, openMenu } = await start();
     const expired: string[] = [];
     TestBed.inject(EventBus).subscribe('session:expired', () => expired.push('expired'));
+    await openMenu();
     shell.log.length = 0;
 
     entries().at(-1)!.click();
