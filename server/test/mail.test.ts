@@ -7,6 +7,7 @@ import { readConfig, repositoryRoot } from '../src/config.ts';
 import { createMailer } from '../src/mail/mailer.ts';
 import { resetCodeMail } from '../src/mail/reset-code-mail.ts';
 import { startMailReceiver, type MailReceiver } from './support/mail-receiver.ts';
+import { startTestServer } from './support/test-server.ts';
 
 const mail = resetCodeMail('ama@example.org', 'Ama <Owusu>', '042917', 15);
 
@@ -65,6 +66,20 @@ describe('the mail transport', () => {
     } finally {
       await rm(outbox, { recursive: true, force: true });
     }
+  });
+
+  it('closes only once the mails already on their way have gone', async () => {
+    const server = await startTestServer({ env: { SMTP_URL: receiver.url } });
+    const { email } = server.config.demo;
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/halvexUser/api/password/forgot',
+      payload: { email },
+    });
+    expect(answer.statusCode).toBe(200);
+    // The code is mailed after the answer; closing now must not cut it off.
+    await server.close();
+    expect(receiver.received.filter((arrived) => arrived.to.includes(email))).toHaveLength(1);
   });
 
   it('refuses an SMTP_URL that is not smtp:// or smtps://', () => {

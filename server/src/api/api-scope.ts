@@ -28,6 +28,7 @@ import { directoryRoutes } from '../directory/directory.route.ts';
 import { passwordResetRoutes } from '../password-reset/password-reset.route.ts';
 import { accountRoutes } from '../account/account.route.ts';
 import { createMailer } from '../mail/mailer.ts';
+import { mailsInFlight } from '../mail/mails-in-flight.ts';
 
 export const apiPrefix = '/halvexUser/api';
 
@@ -86,12 +87,14 @@ export async function apiScope(
   compressAnswers(api);
   // Lets OPTIONS reach the hook above, which answers every preflight.
   api.options('*', (_request, reply) => reply.code(204).send());
+  const mail = mailsInFlight(createMailer(config.mail, api.log));
+  api.addHook('onClose', mail.settled);
   const context: ApiContext = {
     config,
     db,
     requireMember: memberAuthentication(api, sessions, rateLimitKeys),
     hashQueue: new HashQueue(config.passwordHashing.concurrency, config.passwordHashing.maxWaiting),
-    mailer: createMailer(config.mail, api.log),
+    mailer: mail.mailer,
     clock,
   };
   for (const register of resourceGroups) register(api, context);
