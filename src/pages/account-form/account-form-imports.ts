@@ -3,11 +3,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { HeaderBarApp } from '../../app/header-bar';
+import { TypedFieldsApp } from './typed-fields';
 
 /** What the pushed account forms (the header bar over one card of fields) are made of. */
 export const accountFormImports = [
@@ -17,7 +16,6 @@ export const accountFormImports = [
   IonCard,
   IonCardContent,
   IonList,
-  IonItem,
-  IonInput,
+  TypedFieldsApp,
   IonButton,
 ];
