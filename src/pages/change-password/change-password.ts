@@ -30,9 +30,4 @@ export class ChangePasswordPage {
     // The server's confirmation has been shown by the client.
     this.request.send('password/change', this.form.typed(), () => void this.stack.pop(this.host));
   }
-
-  protected submit(event: Event): void {
-    event.preventDefault();
-    this.changePassword();
-  }
 }

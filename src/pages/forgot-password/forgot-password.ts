@@ -34,9 +34,4 @@ export class ForgotPasswordPage {
       void this.navigation.push(accountScreens.resetPassword, { email });
     });
   }
-
-  protected submit(event: Event): void {
-    event.preventDefault();
-    this.sendCode();
-  }
 }

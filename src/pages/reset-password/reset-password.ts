@@ -43,9 +43,4 @@ export class ResetPasswordPage {
   sendNewCode(): void {
     this.newCode.send('password/forgot', { email: this.email() }, () => undefined);
   }
-
-  protected submit(event: Event): void {
-    event.preventDefault();
-    this.setPassword();
-  }
 }
