@@ -39,3 +39,18 @@ export function openPage<T>(page: Type<T>): ComponentFixture<T> {
   fixture.detectChanges();
   return fixture;
 }
+
+/** The screen's form as the member uses it: typing in a field, by its name, and sending. */
+export function formOf(fixture: ComponentFixture<unknown>) {
+  const element = () => fixture.nativeElement as HTMLElement;
+  return {
+    type: (name: string, value: string) =>
+      element()
+        .querySelector(`ion-input[name=${name}]`)!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value } })),
+    submit: () =>
+      element()
+        .querySelector('form')!
+        .dispatchEvent(new Event('submit', { cancelable: true })),
+  };
+}

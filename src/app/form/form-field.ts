@@ -8,10 +8,12 @@ export interface FormField<Name extends string, Kind extends string = 'text'> {
   label: string;
   kind: Kind;
   /** The input's type; `tel` brings the phone's number keypad. */
-  type?: 'text' | 'password' | 'tel';
+  type?: 'text' | 'password' | 'tel' | 'email';
   /** The keyboard, where the type does not say it (see `EMAIL_FIELD`). */
-  inputmode?: 'email' | 'tel';
+  inputmode?: 'email' | 'tel' | 'numeric';
   autocomplete?: string;
+  /** The most characters the field takes. */
+  maxlength?: number;
   autocapitalize?: 'words';
   /** The picture at the field's right end. */
   icon?: string;

@@ -21,6 +21,7 @@ import type { FormField } from './form-field';
         [inputmode]="field().inputmode"
         [autocapitalize]="field().autocapitalize ?? 'off'"
         [autocomplete]="$any(field().autocomplete ?? 'off')"
+        [maxlength]="field().maxlength"
         [attr.name]="field().name"
         [value]="value()"
         (ionInput)="changed.emit($event.detail.value ?? '')"

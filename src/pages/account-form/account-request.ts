@@ -32,8 +32,3 @@ export function accountRequest(failed: string) {
     },
   };
 }
-
-/** The text of an `ionInput` event. */
-export function typedText(event: Event): string {
-  return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
-}

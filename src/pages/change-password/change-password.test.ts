@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../core/events';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { formOf, openPage, setUpPage } from '../../testing/page-test';
 import { ChangePasswordPage } from './change-password';
 
 describe('ChangePasswordPage', () => {
@@ -14,25 +14,14 @@ describe('ChangePasswordPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...shell.providers()],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
     TestBed.inject(EventBus).subscribe('toast', (text) => shell.log.push(`toast:${text}`));
     localStorage.setItem('user', '{"token":"kept","name":"Grace"}');
-    fixture = TestBed.createComponent(ChangePasswordPage);
-    fixture.detectChanges();
+    fixture = openPage(ChangePasswordPage);
   });
 
-  const element = () => fixture.nativeElement as HTMLElement;
-  const type = (name: string, value: string) =>
-    element()
-      .querySelector(`ion-input[name=${name}]`)!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  const submit = () =>
-    element()
-      .querySelector('form')!
-      .dispatchEvent(new Event('submit', { cancelable: true }));
+  const type = (name: string, value: string) => formOf(fixture).type(name, value);
+  const submit = () => formOf(fixture).submit();
 
   it('sends the current password and the new one twice, then closes, the member still signed in', async () => {
     type('current_password', 'Psalm-23');

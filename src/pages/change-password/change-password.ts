@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 
 import { StackNavigation } from '../../app/navigation';
 import { accountFormImports } from '../account-form/account-form-imports';
-import { accountRequest, typedText } from '../account-form/account-request';
-import { NewPasswordFieldsApp } from '../account-form/new-password-fields';
+import { accountRequest } from '../account-form/account-request';
+import { typedForm } from '../account-form/typed-form';
+import { CHANGE_PASSWORD_FIELDS } from './change-password-fields';
 
 export const PASSWORD_NOT_CHANGED = 'Your password could not be changed. Please try again.';
 
@@ -15,7 +16,7 @@ export const PASSWORD_NOT_CHANGED = 'Your password could not be changed. Please 
   selector: 'page-change-password',
   templateUrl: './change-password.html',
   styleUrl: '../../theme/account-form.scss',
-  imports: [...accountFormImports, NewPasswordFieldsApp],
+  imports: accountFormImports,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
@@ -23,22 +24,10 @@ export class ChangePasswordPage {
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   protected readonly request = accountRequest(PASSWORD_NOT_CHANGED);
 
-  protected readonly fields = { current_password: signal(''), password: signal(''), password_confirmation: signal('') };
+  protected readonly form = typedForm(CHANGE_PASSWORD_FIELDS);
 
   changePassword(): void {
-    const body = {
-      current_password: this.fields.current_password(),
-      password: this.fields.password(),
-      password_confirmation: this.fields.password_confirmation(),
-    };
     // The server's confirmation has been shown by the client.
-    this.request.send('password/change', body, () => void this.stack.pop(this.host));
-  }
-
-  protected readonly typed = typedText;
-
-  protected submit(event: Event): void {
-    event.preventDefault();
-    this.changePassword();
+    this.request.send('password/change', this.form.typed(), () => void this.stack.pop(this.host));
   }
 }

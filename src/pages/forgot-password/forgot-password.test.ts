@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -7,6 +6,7 @@ import { EventBus } from '../../core/events';
 import { RootNavigation, type ScreenLoader } from '../../app/navigation';
 import { accountScreens } from '../../app/account-screens';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { formOf, openPage, setUpPage } from '../../testing/page-test';
 import { ForgotPasswordPage } from './forgot-password';
 
 describe('ForgotPasswordPage', () => {
@@ -18,29 +18,16 @@ describe('ForgotPasswordPage', () => {
   beforeEach(() => {
     shell = new ShellRecorder();
     pushed.length = 0;
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...shell.providers()],
-    });
-    TestBed.overrideProvider(RootNavigation, {
-      useValue: {
-        push: async (screen: ScreenLoader, params?: Record<string, unknown>) => pushed.push([screen, params]),
-      },
-    });
-    http = TestBed.inject(HttpTestingController);
+    const navigation = {
+      push: async (screen: ScreenLoader, params?: Record<string, unknown>) => pushed.push([screen, params]),
+    };
+    http = setUpPage({ shell, providers: [{ provide: RootNavigation, useValue: navigation }] });
     TestBed.inject(EventBus).subscribe('toast', (text) => shell.log.push(`toast:${text}`));
-    fixture = TestBed.createComponent(ForgotPasswordPage);
-    fixture.detectChanges();
+    fixture = openPage(ForgotPasswordPage);
   });
 
-  const element = () => fixture.nativeElement as HTMLElement;
-  const typeEmail = (value: string) =>
-    element()
-      .querySelector('ion-input[name=email]')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  const submit = () =>
-    element()
-      .querySelector('form')!
-      .dispatchEvent(new Event('submit', { cancelable: true }));
+  const typeEmail = (value: string) => formOf(fixture).type('email', value);
+  const submit = () => formOf(fixture).submit();
 
   it('sends the address once however often it is submitted, and moves on to the code with it', async () => {
     typeEmail('grace@example.org');

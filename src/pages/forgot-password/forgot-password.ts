@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { accountScreens } from '../../app/account-screens';
 import { RootNavigation } from '../../app/navigation';
 import { accountFormImports } from '../account-form/account-form-imports';
 import { accountRequest } from '../account-form/account-request';
+import { typedForm } from '../account-form/typed-form';
+import { FORGOT_PASSWORD_FIELDS } from './forgot-password-fields';
 
 export const CODE_NOT_SENT = 'The code could not be sent. Please try again.';
 
@@ -24,17 +26,12 @@ export class ForgotPasswordPage {
   private readonly navigation = inject(RootNavigation);
   protected readonly request = accountRequest(CODE_NOT_SENT);
 
-  protected readonly email = signal('');
+  protected readonly form = typedForm(FORGOT_PASSWORD_FIELDS);
 
   sendCode(): void {
-    const email = this.email();
+    const { email } = this.form.typed();
     this.request.send('password/forgot', { email }, () => {
       void this.navigation.push(accountScreens.resetPassword, { email });
     });
-  }
-
-  protected submit(event: Event): void {
-    event.preventDefault();
-    this.sendCode();
   }
 }

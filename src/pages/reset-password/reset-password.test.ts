@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../core/events';
 import { ShellRecorder, settle } from '../../testing/fakes';
+import { formOf, setUpPage } from '../../testing/page-test';
 import { ResetPasswordPage } from './reset-password';
 
 describe('ResetPasswordPage', () => {
@@ -14,10 +14,7 @@ describe('ResetPasswordPage', () => {
 
   beforeEach(() => {
     shell = new ShellRecorder();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...shell.providers()],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage({ shell });
     const bus = TestBed.inject(EventBus);
     bus.subscribe('toast', (text) => shell.log.push(`toast:${text}`));
     bus.subscribe('session:started', (member) => shell.log.push(`started:${member.name}`));
@@ -27,14 +24,8 @@ describe('ResetPasswordPage', () => {
   });
 
   const element = () => fixture.nativeElement as HTMLElement;
-  const type = (name: string, value: string) =>
-    element()
-      .querySelector(`ion-input[name=${name}]`)!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  const submit = () =>
-    element()
-      .querySelector('form')!
-      .dispatchEvent(new Event('submit', { cancelable: true }));
+  const type = (name: string, value: string) => formOf(fixture).type(name, value);
+  const submit = () => formOf(fixture).submit();
   const fill = () => {
     type('code', '042917');
     type('password', 'Isaiah-40-31');

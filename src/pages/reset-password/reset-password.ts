@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 
 import type { Envelope, MemberRecord } from '../../core/records';
 import { accountFormImports } from '../account-form/account-form-imports';
-import { accountRequest, typedText } from '../account-form/account-request';
-import { NewPasswordFieldsApp } from '../account-form/new-password-fields';
+import { accountRequest } from '../account-form/account-request';
+import { typedForm } from '../account-form/typed-form';
 import { CODE_NOT_SENT } from '../forgot-password/forgot-password';
 import { SignInStep } from '../signin/sign-in-step';
+import { RESET_PASSWORD_FIELDS } from './reset-password-fields';
 
 export const PASSWORD_NOT_SET = 'Your new password could not be set. Please try again.';
 
@@ -18,7 +19,7 @@ export const PASSWORD_NOT_SET = 'Your new password could not be set. Please try 
   selector: 'page-reset-password',
   templateUrl: './reset-password.html',
   styleUrl: '../../theme/account-form.scss',
-  imports: [...accountFormImports, NewPasswordFieldsApp],
+  imports: accountFormImports,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetPasswordPage {
@@ -29,15 +30,10 @@ export class ResetPasswordPage {
   /** The address the code was sent to, from the screen before. */
   readonly email = input('');
 
-  protected readonly fields = { code: signal(''), password: signal(''), password_confirmation: signal('') };
+  protected readonly form = typedForm(RESET_PASSWORD_FIELDS);
 
   setPassword(): void {
-    const body = {
-      email: this.email(),
-      code: this.fields.code(),
-      password: this.fields.password(),
-      password_confirmation: this.fields.password_confirmation(),
-    };
+    const body = { email: this.email(), ...this.form.typed() };
     this.request.send<Envelope<MemberRecord> | null>('password/reset', body, (answer) =>
       this.signInStep.openSession(answer),
     );
@@ -46,12 +42,5 @@ export class ResetPasswordPage {
   /** Another code, in place of the one sent before (which stops working); the server's answer says so. */
   sendNewCode(): void {
     this.newCode.send('password/forgot', { email: this.email() }, () => undefined);
-  }
-
-  protected readonly typed = typedText;
-
-  protected submit(event: Event): void {
-    event.preventDefault();
-    this.setPassword();
   }
 }
