@@ -4,6 +4,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { initialFiles, staticallyReached } from '../bench/lib/initial-js.mjs';
+
 /** The source files whose code a signed-in start shows first. */
 export const mainTabsSources = ['src/pages/tabpage/tabpage.ts', 'src/pages/home/home.ts'];
 
@@ -12,31 +14,17 @@ const LIST_ID = 'main-tabs-modules';
 /**
  * The output files a signed-in start fetches for the given sources: the chunks that hold them and
  * all they import statically, less what main.js already brings.
- * @param {{ outputs: Record<string, { entryPoint?: string, inputs?: Record<string, unknown>, imports: { path: string, kind: string, external?: boolean }[] }> }} metafile
+ * @param {{ outputs: Record<string, { entryPoint?: string, inputs?: Record<string, unknown>, imports: { path: string, kind: string, external?: boolean }[] }> }} metafile Angular's stats.json
  */
 export function mainTabsModules(metafile, sources = mainTabsSources) {
-  const outputs = metafile.outputs;
-  const scripts = Object.keys(outputs).filter((path) => path.endsWith('.js'));
-  const staticallyReached = (starts) => {
-    const reached = new Set();
-    const pending = [...starts];
-    while (pending.length > 0) {
-      const path = pending.pop();
-      if (reached.has(path)) continue;
-      reached.add(path);
-      for (const imported of outputs[path]?.imports ?? []) {
-        if (imported.kind === 'import-statement' && !imported.external) pending.push(imported.path);
-      }
-    }
-    return reached;
-  };
-  const initial = staticallyReached(scripts.filter((path) => outputs[path].entryPoint !== undefined));
+  const scripts = Object.keys(metafile.outputs).filter((path) => path.endsWith('.js'));
+  const initial = new Set(initialFiles(metafile, ['src/main.ts', 'angular:polyfills']));
   const holders = sources.map((source) => {
-    const holder = scripts.find((path) => outputs[path].inputs?.[source] !== undefined);
+    const holder = scripts.find((path) => metafile.outputs[path].inputs?.[source] !== undefined);
     if (holder === undefined) throw new Error(`no output of the build holds ${source}`);
     return holder;
   });
-  return [...staticallyReached(holders)].filter((path) => !initial.has(path)).sort();
+  return staticallyReached(metafile, holders).filter((path) => !initial.has(path));
 }
 
 /** The page with the list put just before the inline script that reads it (a list from an earlier run replaced). */
