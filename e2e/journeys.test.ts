@@ -90,6 +90,34 @@ describe('a member signing in and out', () => {
     await expect(signInScreen(page).password.inputValue()).resolves.toBe('not the password');
   });
 
+  it('fetches the main tabs’ code and the band picture up front only when a session with a token is stored', async () => {
+    const { page } = session;
+    const hints = () =>
+      page.evaluate(() => ({
+        modules: Array.from(document.querySelectorAll('link[rel=modulepreload]')).map((link) =>
+          link.getAttribute('href'),
+        ),
+        pictures: Array.from(document.querySelectorAll('link[rel=preload][as=image]')).map((link) =>
+          link.getAttribute('href'),
+        ),
+        listed: JSON.parse(document.getElementById('main-tabs-modules')?.textContent ?? '[]') as string[],
+      }));
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ name: 'No token', token: '' })));
+    await page.reload();
+    await expect.poll(() => topScreen(page)).toBe('page-start');
+    expect(await hints()).toMatchObject({ modules: [], pictures: [] });
+
+    await signIn();
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    await page.reload();
+    await expect.poll(() => rootStack(page)).toEqual(['page-tabpage']);
+    const { modules, pictures, listed } = await hints();
+    expect(listed.length).toBeGreaterThan(0);
+    expect(modules).toEqual(listed);
+    expect(pictures).toEqual(['assets/images/main_backimg.jpg']);
+  });
+
   it('creating the sign-in screen ends a stored session, even when the member goes back', async () => {
     const { page } = session;
     await page.goto('/');

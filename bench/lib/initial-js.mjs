@@ -15,15 +15,24 @@ export function initialFiles(metafile, entryPoints) {
   const isInitialEntry = (output) =>
     output.entryPoint !== undefined &&
     entryPoints.some((entry) => output.entryPoint === entry || output.entryPoint.startsWith(`${entry}:`));
-  const pending = Object.keys(outputs).filter((path) => path.endsWith('.js') && isInitialEntry(outputs[path]));
-  if (pending.length === 0) throw new Error(`no output in the metafile comes from ${entryPoints.join(', ')}`);
+  const entries = Object.keys(outputs).filter((path) => path.endsWith('.js') && isInitialEntry(outputs[path]));
+  if (entries.length === 0) throw new Error(`no output in the metafile comes from ${entryPoints.join(', ')}`);
+  return staticallyReached(metafile, entries);
+}
 
+/**
+ * The given output files and all they import statically, sorted.
+ * @param {{ outputs: Record<string, { imports: { path: string, kind: string, external?: boolean }[] }> }} metafile
+ * @param {string[]} starts
+ */
+export function staticallyReached(metafile, starts) {
+  const pending = [...starts];
   const reached = new Set();
   while (pending.length > 0) {
     const path = pending.pop();
     if (reached.has(path)) continue;
     reached.add(path);
-    for (const imported of outputs[path]?.imports ?? []) {
+    for (const imported of metafile.outputs[path]?.imports ?? []) {
       if (imported.kind === 'import-statement' && !imported.external) pending.push(imported.path);
     }
   }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repositoryRoot } from '../src/config.ts';
@@ -20,11 +21,21 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
+/** The hash source of each inline script of the page, as a policy names it. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
+  );
+}
+
 describe('the Content-Security-Policy', () => {
-  it('lets scripts come only from the app itself and the two outside services', async () => {
+  it('lets scripts come only from the app itself, its inline script and the two outside services', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/' });
+    const hashes = inlineScriptHashes(readFileSync(`${repositoryRoot}src/index.html`, 'utf8'));
+    expect(hashes).toHaveLength(1);
     expect(directives(String(response.headers['content-security-policy'])).get('script-src')).toEqual([
       "'self'",
+      ...hashes,
       'https://connect.facebook.net',
       'https://maps.googleapis.com',
       'https://maps.gstatic.com',

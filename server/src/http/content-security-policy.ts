@@ -1,8 +1,9 @@
 /**
  * The Content-Security-Policy of the built app. Ionic sets inline styles, so styles
- * allow 'unsafe-inline'. Scripts come only from our own origin and from the two
- * outside services the app may load: the Facebook SDK (analytics) and the Google
- * Maps client (event maps), each fetched only when its setting is given.
+ * allow 'unsafe-inline'. Scripts come only from our own origin, from the page's one
+ * inline script (by its hash: it changes when that script does, which a test checks)
+ * and from the two outside services the app may load: the Facebook SDK (analytics)
+ * and the Google Maps client (event maps), each fetched only when its setting is given.
  *
  * The phone apps run the app from their own origin, without this header, so
  * `src/index.html` carries the same policy in a meta element (a test keeps the two
@@ -10,7 +11,13 @@
  */
 export const contentSecurityPolicy: Record<string, string[] | null> = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", 'https://connect.facebook.net', 'https://maps.googleapis.com', 'https://maps.gstatic.com'],
+  'script-src': [
+    "'self'",
+    "'sha256-b5yJ/q2F333/7nvKOaooSqoTrW5xCNMC3ZRAc/vfKMk='",
+    'https://connect.facebook.net',
+    'https://maps.googleapis.com',
+    'https://maps.gstatic.com',
+  ],
   'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
   'img-src': ["'self'", 'data:', 'https:'],
   'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],

@@ -1,0 +1,47 @@
+// After the build: names, in www/index.html, the code the main tabs and Home need, so that a start
+// with a stored session fetches it beside main.js rather than one import level after another
+// (the page's own inline script reads the list; see src/index.html).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { initialFiles, staticallyReached } from '../bench/lib/initial-js.mjs';
+
+/** The source files whose code a signed-in start shows first. */
+export const mainTabsSources = ['src/pages/tabpage/tabpage.ts', 'src/pages/home/home.ts'];
+
+const LIST_ID = 'main-tabs-modules';
+
+/**
+ * The output files a signed-in start fetches for the given sources: the chunks that hold them and
+ * all they import statically, less what main.js already brings.
+ * @param {{ outputs: Record<string, { entryPoint?: string, inputs?: Record<string, unknown>, imports: { path: string, kind: string, external?: boolean }[] }> }} metafile Angular's stats.json
+ */
+export function mainTabsModules(metafile, sources = mainTabsSources) {
+  const scripts = Object.keys(metafile.outputs).filter((path) => path.endsWith('.js'));
+  const initial = new Set(initialFiles(metafile, ['src/main.ts', 'angular:polyfills']));
+  const holders = sources.map((source) => {
+    const holder = scripts.find((path) => metafile.outputs[path].inputs?.[source] !== undefined);
+    if (holder === undefined) throw new Error(`no output of the build holds ${source}`);
+    return holder;
+  });
+  return staticallyReached(metafile, holders).filter((path) => !initial.has(path));
+}
+
+/** The page with the list put just before the inline script that reads it (a list from an earlier run replaced). */
+export function withModuleList(html, modules) {
+  const block = `<script type="application/json" id="${LIST_ID}">${JSON.stringify(modules)}</script>`;
+  const earlier = new RegExp(`<script type="application/json" id="${LIST_ID}">[^<]*</script>`);
+  if (earlier.test(html)) return html.replace(earlier, block);
+  const reader = '<script id="session-preload">';
+  if (!html.includes(reader)) throw new Error('the page has no session-preload script to read the list');
+  return html.replace(reader, `${block}${reader}`);
+}
+
+/** Reads the build's stats.json and writes the list into its index.html. */
+export function writeMainTabsModules(folder) {
+  const metafile = JSON.parse(readFileSync(join(folder, 'stats.json'), 'utf8'));
+  const page = join(folder, 'index.html');
+  const modules = mainTabsModules(metafile);
+  writeFileSync(page, withModuleList(readFileSync(page, 'utf8'), modules));
+  return modules;
+}
