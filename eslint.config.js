@@ -3,10 +3,18 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** An import that climbs `levels` folders or more into an app's folder. */
+function outsideServer(levels) {
+  return {
+    regex: `^(\\.\\./){${levels},}(src|console)/`,
+    message: 'What the apps and the server share lives in protocol/.',
+  };
+}
+
 module.exports = tseslint.config(
   { ignores: ['**/node_modules/**', 'www/**', 'bench/baseline/www/**', 'bench/results/**', '.angular/**'] },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'protocol/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -29,6 +37,15 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The three sides meet only in protocol/: the server never reaches into an app.
+    files: ['server/src/**/*.ts', 'server/test/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [outsideServer(2)] }] },
+  },
+  {
+    files: ['server/test/support/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [outsideServer(3)] }] },
   },
   {
     // Migrations and their helpers see the schema untyped, as Kysely recommends.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIAL_CODES } from '../../src/core/dial-codes.ts';
+import { DIAL_CODES } from '../../protocol/dial-codes.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { api } from './support/requests.ts';
 

@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DirectoryEntry, DirectoryListing } from '../../src/core/records.ts';
+import type { DirectoryEntry, DirectoryListing } from '../../protocol/records.ts';
 import { MemberRepository } from '../src/members/member.repository.ts';
 import { hashPassword } from '../src/members/password.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';

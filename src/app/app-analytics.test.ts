@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { IdleTime } from './idle-time';
-import type { MemberRecord } from '../core/records';
+import type { MemberRecord } from '../../protocol/records';
 import { ShellRecorder, settle } from '../testing/fakes';
 import { AnalyticsForwarding } from './analytics/analytics-forwarding';
 import { MyApp } from './app.component';

@@ -17,7 +17,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
-import type { MemberRecord } from '../core/records';
+import type { MemberRecord } from '../../protocol/records';
 import { Analytics } from './analytics/analytics';
 import { EventBus } from '../core/events';
 import { IdleTime } from './idle-time';

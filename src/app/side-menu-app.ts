@@ -18,7 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { logOutOutline } from 'ionicons/icons';
 
-import type { MemberRecord } from '../core/records';
+import type { MemberRecord } from '../../protocol/records';
 import type { MenuEntry } from './menu-entries';
 import { SessionStore } from '../core/session';
 import { SideMenu } from './side-menu';

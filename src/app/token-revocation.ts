@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import type { Injector } from '@angular/core';
 
-import type { MemberRecord } from '../core/records';
+import type { MemberRecord } from '../../protocol/records';
 import { sessionToken } from '../core/session';
 import { settings } from '../core/settings';
 

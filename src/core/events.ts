@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { AsReceived, MemberRecord } from './records';
+import type { AsReceived, MemberRecord } from '../../protocol/records';
 
 /** What a detail screen reports when the member has looked at it. */
 export interface PageViewEvent {

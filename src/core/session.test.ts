@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import type { MemberRecord } from './records';
+import type { MemberRecord } from '../../protocol/records';
 import { SessionStore, sessionToken } from './session';
 
 describe('SessionStore', () => {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { MemberRecord } from './records';
+import type { MemberRecord } from '../../protocol/records';
 import { isPlainObject } from './plain-object';
 
 const KEY = 'user';

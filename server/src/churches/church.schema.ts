@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { Church } from '../../../src/core/records.ts';
+import type { Church } from '../../../protocol/records.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 import { nullable } from '../schema/nullable.ts';
 

@@ -1,5 +1,5 @@
-import { DIAL_CODES } from '../../../src/core/dial-codes.ts';
-import type { CountryName } from '../../../src/core/records.ts';
+import { DIAL_CODES } from '../../../protocol/dial-codes.ts';
+import type { CountryName } from '../../../protocol/records.ts';
 
 /**
  * The countries a member can choose, in the order the picker shows them: the

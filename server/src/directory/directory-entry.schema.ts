@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { DirectoryEntry, DirectoryListing } from '../../../src/core/records.ts';
+import type { DirectoryEntry, DirectoryListing } from '../../../protocol/records.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 
 export const directoryEntrySchema = Type.Object({

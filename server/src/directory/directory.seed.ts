@@ -1,4 +1,4 @@
-import type { FieldOfBusiness } from '../../../src/core/records.ts';
+import type { FieldOfBusiness } from '../../../protocol/records.ts';
 import type { Db } from '../db/connection.ts';
 import { DirectoryRepository } from './directory.repository.ts';
 

@@ -1,4 +1,4 @@
-import type { FieldOfBusiness } from '../../../src/core/records.ts';
+import type { FieldOfBusiness } from '../../../protocol/records.ts';
 
 /**
  * The fields of business an entry may name, each with the picture an entry of

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { ChurchEvent } from '../../../src/core/records.ts';
+import type { ChurchEvent } from '../../../protocol/records.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 import { envelope } from '../schema/envelope.ts';
 

@@ -1,4 +1,4 @@
-import type { ValidationErrorBody } from '../../../src/core/records.ts';
+import type { ValidationErrorBody } from '../../../protocol/records.ts';
 
 export type FailureBody = ValidationErrorBody | { message: string };
 

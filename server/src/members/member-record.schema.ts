@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { MemberRecord } from '../../../src/core/records.ts';
+import type { MemberRecord } from '../../../protocol/records.ts';
 import { churchSchema } from '../churches/church.schema.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 import { envelope } from '../schema/envelope.ts';

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { NewsItem } from '../../../src/core/records.ts';
+import type { NewsItem } from '../../../protocol/records.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 
 export const newsItemSchema = Type.Object({

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { ParishOfTheWeek } from '../../../src/core/records.ts';
+import type { ParishOfTheWeek } from '../../../protocol/records.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 import { nullable } from '../schema/nullable.ts';
 

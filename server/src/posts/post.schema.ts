@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { ChurchPost } from '../../../src/core/records.ts';
+import type { ChurchPost } from '../../../protocol/records.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 
 export const postSchema = Type.Object({ title: Type.String(), content: Type.String(), created_at: Type.String() });

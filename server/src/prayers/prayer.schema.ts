@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { Prayer } from '../../../src/core/records.ts';
+import type { Prayer } from '../../../protocol/records.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 
 export const prayerSchema = Type.Object({ message: Type.String() });

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { Task } from '../../../src/core/records.ts';
+import type { Task } from '../../../protocol/records.ts';
 import type { Agrees, Check } from '../schema/agrees.ts';
 
 export const taskSchema = Type.Object({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { MemberRecord } from '../../core/records';
+import type { MemberRecord } from '../../../protocol/records';
 import { FirebaseAnalyticsAdapter } from '../phone/firebase-analytics';
 import { AnalyticsForwarding } from './analytics-forwarding';
 

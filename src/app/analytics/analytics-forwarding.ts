@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { AsReceived, MemberRecord } from '../../core/records';
+import type { AsReceived, MemberRecord } from '../../../protocol/records';
 import type { PageViewEvent } from '../../core/events';
 import { FacebookAppEventsAdapter } from '../phone/facebook-app-events';
 import { FirebaseAnalyticsAdapter } from '../phone/firebase-analytics';

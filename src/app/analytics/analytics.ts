@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import type { MemberRecord } from '../../core/records';
+import type { MemberRecord } from '../../../protocol/records';
 import type { PageViewEvent } from '../../core/events';
 import type { AnalyticsForwarding } from './analytics-forwarding';
 

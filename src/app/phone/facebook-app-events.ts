@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { AsReceived } from '../../core/records';
+import type { AsReceived } from '../../../protocol/records';
 
 /** The part of the Facebook SDK (`window.FB`) that the app uses. */
 export interface FacebookSdk {

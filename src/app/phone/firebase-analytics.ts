@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { AsReceived } from '../../core/records';
+import type { AsReceived } from '../../../protocol/records';
 import { PhonePlatform } from './phone-platform';
 
 type PluginModule = typeof import('@capacitor-firebase/analytics');

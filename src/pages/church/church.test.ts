@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { SessionStore } from '../../core/session';
-import type { MemberRecord } from '../../core/records';
+import type { MemberRecord } from '../../../protocol/records';
 import { settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { ChurchPage } from './church';

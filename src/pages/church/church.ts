@@ -11,7 +11,7 @@ import { ListStatesApp } from '../../app/list-states/list-states';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
-import type { ChurchPost } from '../../core/records';
+import type { ChurchPost } from '../../../protocol/records';
 
 /** "My Church": the posts of the member's church, as titles that open one at a time. */
 @Component({

@@ -4,7 +4,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../core/events';
-import type { Church } from '../../core/records';
+import type { Church } from '../../../protocol/records';
 import { setUpPage } from '../../testing/page-test';
 import { ChurchesPage } from './churches';
 

@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '../../core/events';
 import { SearchPipe } from '../../pipes/search/search.pipe';
 import { ApiProvider } from '../../providers/api/api';
-import type { Church } from '../../core/records';
+import type { Church } from '../../../protocol/records';
 import { churchListPath } from './church-list-path';
 
 /**

@@ -23,7 +23,7 @@ import { screens } from '../../app/screens';
 import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
-import type { CountryName, DirectoryCreateBody, FieldOfBusiness } from '../../core/records';
+import type { CountryName, DirectoryCreateBody, FieldOfBusiness } from '../../../protocol/records';
 import { FIELDS_OF_BUSINESS } from './fields-of-business';
 import { REGISTRATION_FIELDS, type RegistrationField, type RegistrationKey } from './registration-fields';
 

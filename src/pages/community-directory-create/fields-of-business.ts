@@ -1,4 +1,4 @@
-import type { FieldOfBusiness } from '../../core/records';
+import type { FieldOfBusiness } from '../../../protocol/records';
 
 /**
  * What the member reads for each field of business, in the order they are

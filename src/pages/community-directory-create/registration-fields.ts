@@ -2,7 +2,7 @@ import { briefcaseOutline, businessOutline, callOutline } from 'ionicons/icons';
 
 import { EMAIL_FIELD } from '../../app/form/email-field';
 import type { FormField } from '../../app/form/form-field';
-import type { DirectoryCreateBody } from '../../core/records';
+import type { DirectoryCreateBody } from '../../../protocol/records';
 import { globeIcon, pageIcon, pinIcon, shopIcon } from './field-icons';
 
 export type RegistrationKey = Exclude<keyof DirectoryCreateBody, 'church_id'>;

@@ -1,4 +1,4 @@
-import { DIAL_CODES } from '../../core/dial-codes';
+import { DIAL_CODES } from '../../../protocol/dial-codes';
 
 /**
  * The calling code of the country of that name, or undefined when the table

@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../core/events';
 import type { PageViewEvent } from '../../core/events';
 import { DialerAdapter } from '../../app/phone/dialer';
-import type { DirectoryEntry } from '../../core/records';
+import type { DirectoryEntry } from '../../../protocol/records';
 import { callingCodeOf } from './calling-code';
 import { CommunityDirectoryDetailPage } from './community-directory-detail';
-import { DIAL_CODES } from '../../core/dial-codes';
+import { DIAL_CODES } from '../../../protocol/dial-codes';
 import { setUpPage } from '../../testing/page-test';
 
 const NBSP = '\u00a0';

@@ -14,9 +14,9 @@ import { callOutline } from 'ionicons/icons';
 import { EventBus } from '../../core/events';
 import { HeaderBarApp } from '../../app/header-bar';
 import { DialerAdapter } from '../../app/phone/dialer';
-import type { DirectoryEntry } from '../../core/records';
+import type { DirectoryEntry } from '../../../protocol/records';
 import { callingCodeOf } from './calling-code';
-import { DIAL_CODES } from '../../core/dial-codes';
+import { DIAL_CODES } from '../../../protocol/dial-codes';
 
 const NBSP = '\u00a0';
 

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { DirectoryEntry } from '../../core/records';
+import type { DirectoryEntry } from '../../../protocol/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { CommunityDirectoryPage } from './community-directory';

@@ -20,7 +20,7 @@ import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { SearchPipe } from '../../pipes/search/search.pipe';
 import { ApiProvider } from '../../providers/api/api';
-import type { DirectoryEntry, DirectoryListing } from '../../core/records';
+import type { DirectoryEntry, DirectoryListing } from '../../../protocol/records';
 import { plusIcon } from './plus-icon';
 
 /**

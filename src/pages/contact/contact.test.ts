@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../core/events';
 import { SessionStore } from '../../core/session';
-import type { MemberRecord } from '../../core/records';
+import type { MemberRecord } from '../../../protocol/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { openPage, setUpPage } from '../../testing/page-test';
 import { ContactPage } from './contact';

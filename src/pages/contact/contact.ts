@@ -13,7 +13,7 @@ import { MessageBoxService } from '../../app/message-box';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { SessionStore } from '../../core/session';
 import { ApiProvider } from '../../providers/api/api';
-import type { ContactBody } from '../../core/records';
+import type { ContactBody } from '../../../protocol/records';
 import { isSet } from '../../core/values';
 
 /**

@@ -12,7 +12,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiProvider } from '../../providers/api/api';
-import type { CountryName } from '../../core/records';
+import type { CountryName } from '../../../protocol/records';
 
 /**
  * The country picker: the server's country names, narrowed as the member

@@ -6,7 +6,7 @@ import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { MapsAdapter, type Position } from '../../app/phone/maps';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
-import type { ChurchEvent } from '../../core/records';
+import type { ChurchEvent } from '../../../protocol/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { setUpPage } from '../../testing/page-test';
 import { EventDetailPage } from './event-detail';

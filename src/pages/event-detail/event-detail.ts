@@ -25,7 +25,7 @@ import { MapsAdapter } from '../../app/phone/maps';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
-import type { AsReceived, ChurchEvent, EventGoingBody } from '../../core/records';
+import type { AsReceived, ChurchEvent, EventGoingBody } from '../../../protocol/records';
 import { isSet } from '../../core/values';
 import { eventPosition, mapsSearchLink } from './event-place';
 import { eventShareText } from './event-share-text';

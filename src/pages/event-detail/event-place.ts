@@ -1,5 +1,5 @@
 import type { Position } from '../../app/phone/maps';
-import type { ChurchEvent } from '../../core/records';
+import type { ChurchEvent } from '../../../protocol/records';
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ChurchEvent } from '../../core/records';
+import type { ChurchEvent } from '../../../protocol/records';
 import { eventShareText } from './event-share-text';
 
 describe('eventShareText', () => {

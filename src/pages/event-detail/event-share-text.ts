@@ -1,4 +1,4 @@
-import type { ChurchEvent } from '../../core/records';
+import type { ChurchEvent } from '../../../protocol/records';
 
 /** A field as the share text carries it: an absent one adds nothing. */
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

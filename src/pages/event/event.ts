@@ -11,7 +11,7 @@ import { ListStatesApp } from '../../app/list-states/list-states';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
-import type { ChurchEvent, Envelope, EventGoingBody } from '../../core/records';
+import type { ChurchEvent, Envelope, EventGoingBody } from '../../../protocol/records';
 import { isSet } from '../../core/values';
 
 /**

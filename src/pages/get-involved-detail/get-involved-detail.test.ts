@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter, type ShareContent } from '../../app/phone/share-sheet';
-import type { Task } from '../../core/records';
+import type { Task } from '../../../protocol/records';
 import { settle } from '../../testing/fakes';
 import { setUpPage } from '../../testing/page-test';
 import { GetInvolvedDetail } from './get-involved-detail';

@@ -23,7 +23,7 @@ import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
-import type { Task, TaskViewMark } from '../../core/records';
+import type { Task, TaskViewMark } from '../../../protocol/records';
 import { looselyEquals } from '../../core/values';
 import { taskShareText } from './share-text';
 

@@ -1,4 +1,4 @@
-import type { Task } from '../../core/records';
+import type { Task } from '../../../protocol/records';
 
 /** What the share sheet receives: the greeting, the title and the creation time, one per line; an absent one leaves its line empty. */
 export function taskShareText(task: Partial<Task>): string {

@@ -15,7 +15,7 @@ import { StackNavigation } from '../../app/navigation';
 import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
-import type { Task } from '../../core/records';
+import type { Task } from '../../../protocol/records';
 
 /** The volunteering tasks; each row opens the task in full. */
 @Component({

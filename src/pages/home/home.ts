@@ -9,7 +9,7 @@ import { HeaderBarApp } from '../../app/header-bar';
 import { StackNavigation } from '../../app/navigation';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
-import type { NewsItem } from '../../core/records';
+import type { NewsItem } from '../../../protocol/records';
 import { buildHomeTiles, type HomeTile } from './home-tiles';
 
 /**

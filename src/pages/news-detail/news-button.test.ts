@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { AsReceived } from '../../core/records';
+import type { AsReceived } from '../../../protocol/records';
 import { newsButton } from './news-button';
 
 describe('newsButton', () => {

@@ -1,4 +1,4 @@
-import type { NewsItem } from '../../core/records';
+import type { NewsItem } from '../../../protocol/records';
 import { looselyEquals } from '../../core/values';
 
 /**

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../core/events';
 import { InAppBrowserAdapter } from '../../app/phone/in-app-browser';
 import { ShareSheetAdapter } from '../../app/phone/share-sheet';
-import type { NewsItem } from '../../core/records';
+import type { NewsItem } from '../../../protocol/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { setUpPage } from '../../testing/page-test';
 import { NewsDetailPage } from './news-detail';

@@ -21,7 +21,7 @@ import { ShareSheetAdapter } from '../../app/phone/share-sheet';
 import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
-import type { NewsItem, NewsViewMark } from '../../core/records';
+import type { NewsItem, NewsViewMark } from '../../../protocol/records';
 import { newsButton } from './news-button';
 
 /**

@@ -14,7 +14,7 @@ import { StackNavigation } from '../../app/navigation';
 import { FallbackPicture } from '../../app/picture/fallback-picture';
 import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
-import type { NewsItem } from '../../core/records';
+import type { NewsItem } from '../../../protocol/records';
 
 /** Every news item, newest first as the server sends them; a card opens the item. */
 @Component({

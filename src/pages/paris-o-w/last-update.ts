@@ -1,4 +1,4 @@
-import type { ParishOfTheWeek } from '../../core/records';
+import type { ParishOfTheWeek } from '../../../protocol/records';
 import { isSet } from '../../core/values';
 
 /** When the article last changed: its `updated_at`, or its `created_at` while it has none. */

@@ -14,7 +14,7 @@ import { ListStatesApp } from '../../app/list-states/list-states';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
 import type { ApiFailure } from '../../providers/api/api-failure';
-import type { ParishOfTheWeek } from '../../core/records';
+import type { ParishOfTheWeek } from '../../../protocol/records';
 import { lastUpdate } from './last-update';
 
 /** The article of the parish of the week. */

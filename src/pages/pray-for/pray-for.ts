@@ -15,7 +15,7 @@ import { ListStatesApp } from '../../app/list-states/list-states';
 import { MessageBoxService } from '../../app/message-box';
 import { RichTextLinks } from '../../app/rich-text/rich-text-links';
 import { ApiProvider } from '../../providers/api/api';
-import type { Church, MemberRecord, Prayer, PrayerBody } from '../../core/records';
+import type { Church, MemberRecord, Prayer, PrayerBody } from '../../../protocol/records';
 
 /**
  * The prayer wall: the church's word to the member, a box to send a request in,

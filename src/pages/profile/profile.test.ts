@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../core/events';
-import type { MemberRecord } from '../../core/records';
+import type { MemberRecord } from '../../../protocol/records';
 import { AccountFakes } from '../../testing/account-fakes';
 import { ShellRecorder, settle } from '../../testing/fakes';
 import { setUpPage } from '../../testing/page-test';

@@ -19,7 +19,7 @@ import { SessionStore } from '../../core/session';
 import { leaveSession } from '../../app/sign-out';
 import { ApiProvider } from '../../providers/api/api';
 import { type ApiFailure, shownByClient } from '../../providers/api/api-failure';
-import type { Church, Envelope, MemberRecord } from '../../core/records';
+import type { Church, Envelope, MemberRecord } from '../../../protocol/records';
 import { isPlainObject } from '../../core/plain-object';
 import { PROFILE_FIELDS, type ProfileField } from './profile-fields';
 import { accountRequest } from '../account-form/account-request';

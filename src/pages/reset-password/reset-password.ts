@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 
-import type { Envelope, MemberRecord } from '../../core/records';
+import type { Envelope, MemberRecord } from '../../../protocol/records';
 import { accountFormImports } from '../account-form/account-form-imports';
 import { accountRequest } from '../account-form/account-request';
 import { typedForm } from '../account-form/typed-form';

@@ -7,7 +7,7 @@ import { screens } from '../../app/screens';
 import { SessionStore } from '../../core/session';
 import { SideMenu } from '../../app/side-menu';
 import { ApiProvider } from '../../providers/api/api';
-import type { Envelope, LoginBody, MemberRecord } from '../../core/records';
+import type { Envelope, LoginBody, MemberRecord } from '../../../protocol/records';
 import { isPlainObject } from '../../core/plain-object';
 
 /**

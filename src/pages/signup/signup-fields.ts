@@ -2,7 +2,7 @@ import { callOutline, lockClosedOutline, personOutline, podiumOutline } from 'io
 
 import { EMAIL_FIELD } from '../../app/form/email-field';
 import type { FormField } from '../../app/form/form-field';
-import type { SignupBody } from '../../core/records';
+import type { SignupBody } from '../../../protocol/records';
 
 export type SignupField = keyof SignupBody;
 

@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import { isFilled } from '../../app/form/form-field';
-import type { SignupBody } from '../../core/records';
+import type { SignupBody } from '../../../protocol/records';
 import { SIGNUP_FIELDS, type SignupField } from './signup-fields';
 
 const REQUIRED = SIGNUP_FIELDS.filter((field) => field.required);

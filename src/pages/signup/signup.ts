@@ -19,7 +19,7 @@ import { screens } from '../../app/screens';
 import { settings } from '../../core/settings';
 import { SideMenu } from '../../app/side-menu';
 import { ApiProvider } from '../../providers/api/api';
-import type { Church, CountryName, SignupBody } from '../../core/records';
+import type { Church, CountryName, SignupBody } from '../../../protocol/records';
 import { churchListPath } from '../churches/church-list-path';
 import { SignInStep } from '../signin/sign-in-step';
 import { SIGNUP_FIELDS, type SignupField } from './signup-fields';

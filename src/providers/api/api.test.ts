@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { EventBus } from '../../core/events';
 import { SessionStore } from '../../core/session';
-import type { MemberRecord } from '../../core/records';
+import type { MemberRecord } from '../../../protocol/records';
 import { ApiProvider } from './api';
 import type { ApiFailure } from './api-failure';
 

@@ -1,6 +1,7 @@
 /**
- * The records the server sends and the bodies the app posts. The server imports
- * these same types, so the protocol is written down once.
+ * The records the server sends and the bodies the app posts. The member app, the
+ * staff console and the server import these same types, so the protocol is
+ * written down once.
  *
  * Fields that the app never interprets are typed `AsReceived`: it shows them or
  * sends them back exactly as they came.
