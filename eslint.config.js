@@ -12,9 +12,18 @@ function outsideServer(levels) {
 }
 
 module.exports = tseslint.config(
-  { ignores: ['**/node_modules/**', 'www/**', 'bench/baseline/www/**', 'bench/results/**', '.angular/**'] },
   {
-    files: ['src/**/*.ts', 'protocol/**/*.ts'],
+    ignores: [
+      '**/node_modules/**',
+      'www/**',
+      'bench/baseline/www/**',
+      'bench/results/**',
+      '.angular/**',
+      'console/www/**',
+    ],
+  },
+  {
+    files: ['src/**/*.ts', 'protocol/**/*.ts', 'console/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -28,6 +37,27 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-empty-function': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The console's components carry its own prefix and are named for what they are.
+    files: ['console/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'hx', style: 'kebab-case' }],
+      '@angular-eslint/component-class-suffix': 'off',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+src/', message: 'What the apps share lives in protocol/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+console/', message: 'What the apps share lives in protocol/.' }] },
+      ],
     },
   },
   {
@@ -53,7 +83,7 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    files: ['src/**/*.html'],
+    files: ['src/**/*.html', 'console/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },

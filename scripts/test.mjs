@@ -7,10 +7,12 @@ const { DATABASE_URL, ...withoutDatabase } = process.env;
 const steps = [
   ['settings', 'npm', ['run', 'settings']],
   ['types (app)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']],
+  ['types (console)', 'npx', ['tsc', '-p', 'console/tsconfig.test.json', '--noEmit']],
   ['types (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
   ['types (browser tests)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']],
   ['lint', 'npm', ['run', 'lint']],
   ['unit tests', 'npx', ['ng', 'test', 'app', '--watch=false']],
+  ['console unit tests', 'npx', ['ng', 'test', 'console', '--watch=false']],
   ['server tests (SQLite)', 'npm', ['run', 'test:server'], withoutDatabase],
   ...(DATABASE_URL ? [['server tests (PostgreSQL)', 'npm', ['run', 'test:server'], process.env]] : []),
   ['bench tooling tests', 'npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts']],
