@@ -75,16 +75,32 @@ describe('the forms’ rules', () => {
     ['a latitude out of range', eventsResource, 'latitude', { latitude: 91 }, 'Give a latitude between -90 and 90.'],
     ['an empty longitude', eventsResource, 'longitude', { longitude: null }, 'Give a longitude between -180 and 180.'],
     ['a longitude at the edge', eventsResource, 'longitude', { longitude: -180 }, null],
-    ['a post always has a church', postsResource, 'church_id', { church_id: null }, 'Choose the church.', churchStaff],
-    ['an administrator’s event may address everyone', eventsResource, 'church_id', { church_id: null }, null, admin],
+    [
+      'a post always has a church',
+      postsResource,
+      'church_id',
+      { church_id: 'community' },
+      'Choose the church.',
+      churchStaff,
+    ],
+    ['a post of a church', postsResource, 'church_id', { church_id: 2 }, null, churchStaff],
+    [
+      'an administrator’s event may address everyone',
+      eventsResource,
+      'church_id',
+      { church_id: 'community' },
+      null,
+      admin,
+    ],
     [
       'church staff choose a church',
       eventsResource,
       'church_id',
-      { church_id: null },
+      { church_id: 'community' },
       'Choose the church.',
       churchStaff,
     ],
+    ['an unchosen church', eventsResource, 'church_id', { church_id: null }, 'Choose the church.', admin],
     [
       'an end before the start',
       null,
@@ -149,6 +165,8 @@ describe('the sent fields', () => {
       time_zone: 'Europe/London',
       church_id: 4,
     });
+    const forEveryone = eventsResource.toForm(null, { churchId: null });
+    expect(eventsResource.fromForm(forEveryone)['church_id']).toBeNull();
   });
 
   it('sends an empty window as nulls and a filled one in UTC', () => {

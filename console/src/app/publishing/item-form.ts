@@ -2,6 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -28,6 +31,7 @@ import type { ConsoleItemMeta, PhonePreview } from '../../../../protocol/console
 import { ConsoleApi } from '../api/console-api';
 import { ConsoleError } from '../api/console-error';
 import { SessionState } from '../session/session-state';
+import { COMMUNITY } from './audience-field';
 import { ChurchDirectory } from './church-directory';
 import { ConfirmDialog, type Confirmation } from './confirm-dialog';
 import { fieldValidator, type ServerRefusal } from './field-validator';
@@ -73,6 +77,8 @@ export class ItemForm {
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   protected readonly session = inject(SessionState);
   protected readonly resource = inject(RESOURCE);
   protected readonly fields: readonly FieldDescription[] = [...this.resource.fields, ...publicationFields];
@@ -116,6 +122,7 @@ export class ItemForm {
         : null) as PhonePreview | null,
   );
   protected readonly placeLabels = placeLabels;
+  protected readonly community = COMMUNITY;
   protected readonly inputTypes = inputTypes;
   protected readonly heading = computed(() =>
     this.item() ? `Edit the ${this.resource.singular}` : `New ${this.resource.singular}`,
@@ -168,6 +175,7 @@ export class ItemForm {
     this.form.markAllAsTouched();
     if (this.form.invalid) {
       this.snackBar.open('Please check the marked fields.', 'OK', { duration: 6000 });
+      this.focusFirstRefused();
       return;
     }
     if (action !== 'save' && !(await this.confirm(this.confirmation(action)))) return;
@@ -259,6 +267,18 @@ export class ItemForm {
     this.valuesChanged();
     this.form.markAllAsTouched();
     if (unplaced.length) this.snackBar.open(unplaced.join(' '), 'OK', { duration: 8000 });
+    this.focusFirstRefused();
+  }
+
+  /** Takes the keyboard (and the eye) to the first field that needs mending. */
+  private focusFirstRefused(): void {
+    afterNextRender(
+      () =>
+        this.host.nativeElement
+          .querySelector<HTMLElement>('.mat-form-field-invalid :is(input, textarea, mat-select)')
+          ?.focus(),
+      { injector: this.injector },
+    );
   }
 
   private titleText(): string {

@@ -9,12 +9,14 @@ export const publicationFields: readonly FieldDescription[] = [
     name: 'publish_from',
     label: 'Publish from',
     kind: 'date-time',
+    width: 'half',
     hint: 'Empty: from publishing on.',
   },
   {
     name: 'publish_until',
     label: 'Show until',
     kind: 'date-time',
+    width: 'half',
     hint: 'Empty: with no end.',
     rule: (value, values) => {
       if (blank(value) || blank(values['publish_from'])) return null;

@@ -33,6 +33,8 @@ export interface FieldDescription {
   kind: FieldKind;
   options?: readonly { value: string; label: string }[];
   hint?: string;
+  /** Fields share a row at a desk: a half or a third of it. */
+  width?: 'half' | 'third';
   /** The field shows (and is checked) only while this holds for the form's values. */
   shownWhen?: (values: FormValues) => boolean;
   /** The message for a value that breaks the field's rule, or null. */
@@ -44,6 +46,8 @@ export interface ListColumn<Item> {
   label: string;
   /** The server's sort name when the column sorts. */
   sort?: string;
+  /** Left out on a phone, where the title and the state matter most. */
+  wide?: boolean;
   value(item: Item): string;
 }
 

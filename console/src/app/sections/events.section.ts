@@ -1,6 +1,6 @@
 import type { ConsoleEvent } from '../../../../protocol/console';
 import { numberBetween, required } from '../publishing/field-rules';
-import { audienceField, audienceText } from '../publishing/audience-field';
+import { audienceField, audienceFromForm, audienceText, audienceToForm } from '../publishing/audience-field';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { ResourceDescription } from '../publishing/resource-description';
 import { knownTimeZone, ownTimeZone } from '../publishing/time-zones';
@@ -15,20 +15,33 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
     { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
     { key: 'starts', label: 'Starts', sort: 'starts_at_local', value: (item) => `${item.date}, ${item.time}` },
     { key: 'church', label: 'For', value: (item) => audienceText(item.church_name) },
-    { key: 'attendance', label: 'Going', value: (item) => String(item.attendance) },
+    { key: 'attendance', label: 'Going', wide: true, value: (item) => String(item.attendance) },
   ],
   fields: [
     audienceField,
     { name: 'type', label: 'Kind', kind: 'text', hint: 'A word or two, such as "Service".' },
     { name: 'title', label: 'Title', kind: 'text', rule: required('Give the event a title.') },
     { name: 'description', label: 'Short description', kind: 'textarea' },
-    { name: 'start_date', label: 'Date', kind: 'date', rule: required('Give the day the event starts.') },
-    { name: 'start_time', label: 'Time', kind: 'time', rule: required('Give the time the event starts.') },
+    {
+      name: 'start_date',
+      label: 'Date',
+      kind: 'date',
+      width: 'third',
+      rule: required('Give the day the event starts.'),
+    },
+    {
+      name: 'start_time',
+      label: 'Time',
+      kind: 'time',
+      width: 'third',
+      rule: required('Give the time the event starts.'),
+    },
     {
       name: 'time_zone',
       label: 'Time zone',
       kind: 'time-zone',
-      hint: 'The zone of the place, such as Europe/London.',
+      width: 'third',
+      hint: 'Such as Europe/London.',
       rule: (value) => (knownTimeZone(String(value ?? '')) ? null : 'Choose a time zone from the list.'),
     },
     { name: 'address', label: 'Address', kind: 'rich-text' },
@@ -37,6 +50,7 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
       name: 'latitude',
       label: 'Latitude',
       kind: 'number',
+      width: 'half',
       hint: 'Where the map shows the place.',
       rule: numberBetween(-90, 90, 'Give a latitude between -90 and 90.'),
     },
@@ -44,13 +58,14 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
       name: 'longitude',
       label: 'Longitude',
       kind: 'number',
+      width: 'half',
       rule: numberBetween(-180, 180, 'Give a longitude between -180 and 180.'),
     },
   ],
   toForm: (item, { churchId }) => {
     const [date = '', time = ''] = (item?.starts_at_local ?? '').split('T');
     return {
-      church_id: item ? item.church_id : churchId,
+      church_id: audienceToForm(item ? item.church_id : churchId),
       type: item?.type ?? '',
       title: item?.title ?? '',
       description: item?.description ?? '',
@@ -64,7 +79,7 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
     };
   },
   fromForm: (values) => ({
-    church_id: values['church_id'] ?? null,
+    church_id: audienceFromForm(values['church_id']),
     type: String(values['type'] ?? '').trim(),
     title: String(values['title'] ?? '').trim(),
     description: String(values['description'] ?? ''),

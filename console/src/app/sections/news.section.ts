@@ -28,9 +28,21 @@ export const newsResource: ResourceDescription<ConsoleNewsItem> = {
   communityAudience: true,
   columns: [
     { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
-    { key: 'type', label: 'Kind', value: (item) => (item.type === 'update' ? 'Update' : 'News') },
-    { key: 'publish_from', label: 'Publish from', sort: 'publish_from', value: (item) => shortTime(item.publish_from) },
-    { key: 'updated_at', label: 'Changed', sort: 'updated_at', value: (item) => shortTime(item.updated_at) },
+    { key: 'type', label: 'Kind', wide: true, value: (item) => (item.type === 'update' ? 'Update' : 'News') },
+    {
+      key: 'publish_from',
+      label: 'Publish from',
+      sort: 'publish_from',
+      wide: true,
+      value: (item) => shortTime(item.publish_from),
+    },
+    {
+      key: 'updated_at',
+      label: 'Changed',
+      sort: 'updated_at',
+      wide: true,
+      value: (item) => shortTime(item.updated_at),
+    },
   ],
   fields: [
     {

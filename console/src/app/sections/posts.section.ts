@@ -1,6 +1,6 @@
 import type { ConsolePost } from '../../../../protocol/console';
 import { required } from '../publishing/field-rules';
-import { audienceField } from '../publishing/audience-field';
+import { audienceField, audienceFromForm, audienceToForm } from '../publishing/audience-field';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { ResourceDescription } from '../publishing/resource-description';
 import { shortTime } from '../publishing/local-time';
@@ -14,7 +14,13 @@ export const postsResource: ResourceDescription<ConsolePost> = {
   columns: [
     { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
     { key: 'church', label: 'Church', value: (item) => item.church_name },
-    { key: 'updated_at', label: 'Changed', sort: 'updated_at', value: (item) => shortTime(item.updated_at) },
+    {
+      key: 'updated_at',
+      label: 'Changed',
+      sort: 'updated_at',
+      wide: true,
+      value: (item) => shortTime(item.updated_at),
+    },
   ],
   fields: [
     audienceField,
@@ -22,12 +28,12 @@ export const postsResource: ResourceDescription<ConsolePost> = {
     { name: 'content', label: 'Text', kind: 'rich-text' },
   ],
   toForm: (item, { churchId }) => ({
-    church_id: item?.church_id ?? churchId,
+    church_id: audienceToForm(item?.church_id ?? churchId),
     title: item?.title ?? '',
     content: item?.content ?? '',
   }),
   fromForm: (values) => ({
-    church_id: values['church_id'],
+    church_id: audienceFromForm(values['church_id']),
     title: String(values['title'] ?? '').trim(),
     content: String(values['content'] ?? ''),
   }),

@@ -13,8 +13,20 @@ export const parishResource: ResourceDescription<ConsoleParishArticle> = {
   communityAudience: true,
   columns: [
     { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
-    { key: 'publish_from', label: 'Publish from', sort: 'publish_from', value: (item) => shortTime(item.publish_from) },
-    { key: 'updated_at', label: 'Changed', sort: 'updated_at', value: (item) => shortTime(item.updated_at) },
+    {
+      key: 'publish_from',
+      label: 'Publish from',
+      sort: 'publish_from',
+      wide: true,
+      value: (item) => shortTime(item.publish_from),
+    },
+    {
+      key: 'updated_at',
+      label: 'Changed',
+      sort: 'updated_at',
+      wide: true,
+      value: (item) => shortTime(item.updated_at),
+    },
   ],
   fields: [
     { name: 'title', label: 'Title', kind: 'text', rule: required('Give the article a title.') },

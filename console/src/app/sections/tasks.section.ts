@@ -1,6 +1,6 @@
 import type { ConsoleTask } from '../../../../protocol/console';
 import { required, webAddress } from '../publishing/field-rules';
-import { audienceField, audienceText } from '../publishing/audience-field';
+import { audienceField, audienceFromForm, audienceText, audienceToForm } from '../publishing/audience-field';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { FormValues, ResourceDescription } from '../publishing/resource-description';
 import { shortTime } from '../publishing/local-time';
@@ -15,9 +15,15 @@ export const tasksResource: ResourceDescription<ConsoleTask> = {
   communityAudience: true,
   columns: [
     { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
-    { key: 'type', label: 'Kind', value: (item) => item.type },
+    { key: 'type', label: 'Kind', wide: true, value: (item) => item.type },
     { key: 'church', label: 'For', value: (item) => audienceText(item.church_name) },
-    { key: 'updated_at', label: 'Changed', sort: 'updated_at', value: (item) => shortTime(item.updated_at) },
+    {
+      key: 'updated_at',
+      label: 'Changed',
+      sort: 'updated_at',
+      wide: true,
+      value: (item) => shortTime(item.updated_at),
+    },
   ],
   fields: [
     audienceField,
@@ -42,7 +48,7 @@ export const tasksResource: ResourceDescription<ConsoleTask> = {
     },
   ],
   toForm: (item, { churchId }) => ({
-    church_id: item ? item.church_id : churchId,
+    church_id: audienceToForm(item ? item.church_id : churchId),
     type: item?.type ?? '',
     title: item?.title ?? '',
     image: item?.image ?? '',
@@ -54,7 +60,7 @@ export const tasksResource: ResourceDescription<ConsoleTask> = {
   fromForm: (values) => {
     const button = values['button'] === true;
     return {
-      church_id: values['church_id'] ?? null,
+      church_id: audienceFromForm(values['church_id']),
       type: String(values['type'] ?? '').trim(),
       title: String(values['title'] ?? '').trim(),
       image: String(values['image'] ?? ''),
