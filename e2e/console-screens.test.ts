@@ -73,7 +73,7 @@ describe.each(sizes)('the console at $name size', (size) => {
       ['posts', 'Church posts'],
       ['tasks', 'Tasks'],
       ['parish-of-the-week', 'Parish of the Week'],
-    ]) {
+    ] as const) {
       await page.goto(`/console/${path}`);
       await page.getByRole('heading', { name: heading, exact: true }).waitFor();
       await page.locator('tr.mat-mdc-row').first().waitFor();
@@ -144,13 +144,20 @@ describe('the console', () => {
     expect(saved.csrf).toBe('in-session');
   });
 
-  it('returns to sign-in when the session has ended, saying so', async () => {
+  it('returns to sign-in when the session has ended, saying so, and back to the form with what was typed', async () => {
     const { page, fake } = await open(desk);
     await signIn(page);
-    await page.getByRole('heading', { name: 'Overview' }).waitFor();
-    fake.failNext('GET event', 401, { message: 'Not signed in.' });
-    await page.getByRole('link', { name: 'Events' }).click();
+    await page.getByRole('link', { name: 'News' }).click();
+    await page.getByRole('link', { name: 'New year retreat' }).click();
+    await page.getByLabel('Title').fill('New year retreat, by the sea');
+    fake.failNext('PUT news/2', 401, { message: 'Not signed in.' });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Your session has ended. Please sign in again.').waitFor();
     expect(new URL(page.url()).pathname).toBe('/console/sign-in');
+    await page.getByLabel('E-mail').fill('martha@example.org');
+    await page.getByLabel('Password').fill('right password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/console/news/2');
+    await expect.poll(() => page.getByLabel('Title').inputValue()).toBe('New year retreat, by the sea');
   });
 });

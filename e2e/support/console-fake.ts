@@ -215,7 +215,7 @@ export async function fakeConsole(context: BrowserContext, grants: StaffGrant[] 
     if (path === 'csrf') return json(route, 200, { csrf_token: 'before-sign-in' });
     if (path === 'session' && method === 'POST') {
       const { email, password } = body as { email: string; password: string };
-      if (password !== 'right password') return json(route, 401, { message: 'The e-mail or password is not right.' });
+      if (password !== 'right password') return json(route, 403, { message: 'The e-mail or password is not right.' });
       session = {
         member: { id: 9, name: 'Martha Quist', email },
         grants,

@@ -33,6 +33,7 @@ import { ConsoleError } from '../api/console-error';
 import { SessionState } from '../session/session-state';
 import { COMMUNITY } from './audience-field';
 import { ChurchDirectory } from './church-directory';
+import { keptDraft } from './kept-draft';
 import { ConfirmDialog, type Confirmation } from './confirm-dialog';
 import { fieldValidator, type ServerRefusal } from './field-validator';
 import { publicationFields, publicationFromForm, publicationToForm } from './publication-fields';
@@ -129,7 +130,7 @@ export class ItemForm {
   );
 
   constructor() {
-    this.reset(null);
+    this.fill(null);
     this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.valuesChanged());
     this.form.valueChanges
       .pipe(
@@ -147,7 +148,11 @@ export class ItemForm {
       const id = this.id();
       untracked(() => (id ? void this.load(id) : this.reset(null)));
     });
-    inject(DestroyRef).onDestroy(() => this.dialog.closeAll());
+    inject(DestroyRef).onDestroy(() => {
+      this.dialog.closeAll();
+      // Leaving because the session ended must not throw away what was typed.
+      if (this.form.dirty && !this.session.session()) keptDraft.keep(this.draftKey(), this.form.getRawValue());
+    });
   }
 
   protected visible(field: FieldDescription): boolean {
@@ -194,6 +199,7 @@ export class ItemForm {
           )
         : await firstValueFrom(this.api.post<ConsoleItemMeta>(this.resource.path, body));
       this.item.set(saved);
+      this.form.markAsPristine();
       this.snackBar.open(doneTexts[action], 'OK', { duration: 4000 });
       if (!current) void this.router.navigate(['..', saved.id], { relativeTo: this.route, replaceUrl: true });
     } catch (error) {
@@ -238,12 +244,29 @@ export class ItemForm {
     return { ...this.resource.fromForm(values), ...publicationFromForm(values, published) };
   }
 
-  private reset(item: ConsoleItemMeta | null): void {
+  private fill(item: ConsoleItemMeta | null): void {
     this.item.set(item);
     this.refusals.set({});
     const churchId = this.context().communityAllowed ? null : (this.session.staffChurchIds()[0] ?? null);
     this.form.reset({ ...this.resource.toForm(item, { churchId }), ...publicationToForm(item) });
+  }
+
+  /** Shows the item (or a new one), with what was typed before the session ended, if anything. */
+  private reset(item: ConsoleItemMeta | null): void {
+    this.fill(item);
+    const kept = keptDraft.take(this.draftKey());
+    if (kept) {
+      this.form.patchValue(kept);
+      this.form.markAsDirty();
+      this.snackBar.open('What you typed before the session ended is back. Save it to keep it.', 'OK', {
+        duration: 8000,
+      });
+    }
     this.valuesChanged();
+  }
+
+  private draftKey(): string {
+    return `${this.resource.path}/${this.id() ?? 'new'}`;
   }
 
   private valuesChanged(): void {

@@ -20,6 +20,8 @@ export class SessionState {
   readonly csrfToken = signal('');
   /** Shown on the sign-in screen after a session ended on its own. */
   readonly endedMessage = signal('');
+  /** Where the member was when the session ended on its own; signing in again leads back. */
+  readonly returnUrl = signal('');
   readonly isAdmin = computed(() => this.session()?.grants.some((grant) => grant.role === 'admin') ?? false);
   /** The churches a church staff member acts for. */
   readonly staffChurchIds = computed(() =>
@@ -46,6 +48,7 @@ export class SessionState {
   /** Forgets the session and goes to the sign-in screen, saying why when it was not the member's choice. */
   ended(message = ''): void {
     clearTimeout(this.idleTimer);
+    this.returnUrl.set(message && this.session() ? this.router.url : '');
     this.session.set(null);
     this.csrfToken.set('');
     this.endedMessage.set(message);

@@ -37,7 +37,8 @@ export class SignInPage {
     this.refusal.set('');
     try {
       await this.session.signIn(this.form.getRawValue());
-      await this.router.navigateByUrl('/overview');
+      const back = this.state.returnUrl();
+      await this.router.navigateByUrl(back.startsWith('/') && !back.startsWith('/sign-in') ? back : '/overview');
     } catch (error) {
       if (error instanceof ConsoleError) this.showRefusal(error);
     } finally {
