@@ -144,6 +144,20 @@ describe('the console', () => {
     expect(saved.csrf).toBe('in-session');
   });
 
+  it('offers to reload an item someone else changed, and reloads it only when asked', async () => {
+    const { page, fake } = await open(desk);
+    await signIn(page);
+    await page.goto('/console/posts/1');
+    const title = page.getByLabel('Title');
+    await title.fill('Flowers for Christmas');
+    fake.items['post']![0] = { ...fake.items['post']![0]!, revision: 2, title: 'Flowers, changed elsewhere' } as never;
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Someone else changed this item.').waitFor();
+    expect(await title.inputValue()).toBe('Flowers for Christmas');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => title.inputValue()).toBe('Flowers, changed elsewhere');
+  });
+
   it('returns to sign-in when the session has ended, saying so, and back to the form with what was typed', async () => {
     const { page, fake } = await open(desk);
     await signIn(page);

@@ -1,14 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
-import { Subject, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import type { ConsoleSession } from '../../../../protocol/console';
 import { SESSION_ENDED_TEXT, SessionState } from '../session/session-state';
 import { ConsoleApi, type RequestOptions } from './console-api';
 import { ConsoleError } from './console-error';
+import { Notices } from './notices';
 
 const session: ConsoleSession = {
   member: { id: 7, name: 'Ruth Amon', email: 'ruth@example.org' },
@@ -18,27 +18,19 @@ const session: ConsoleSession = {
 };
 
 function setUp() {
-  const action = new Subject<void>();
-  const snackBar = { open: vi.fn(() => ({ onAction: () => action })) };
+  const notices = { show: vi.fn() };
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: MatSnackBar, useValue: snackBar },
+      { provide: Notices, useValue: notices },
       { provide: Router, useValue: router },
     ],
   });
   const state = TestBed.inject(SessionState);
   state.started(session);
-  return {
-    api: TestBed.inject(ConsoleApi),
-    http: TestBed.inject(HttpTestingController),
-    state,
-    snackBar,
-    router,
-    action,
-  };
+  return { api: TestBed.inject(ConsoleApi), http: TestBed.inject(HttpTestingController), state, notices, router };
 }
 
 /** Sends a PUT, answers it with the status and body, and gives back what the caller saw. */
@@ -67,13 +59,13 @@ describe('ConsoleApi', () => {
   });
 
   it('ends the session on a 401 and sends the member to sign in, saying why', async () => {
-    const { error, state, router, snackBar } = await failWith(401, { message: 'Not signed in.' });
+    const { error, state, router, notices } = await failWith(401, { message: 'Not signed in.' });
     expect(error.status).toBe(401);
     expect(state.session()).toBeNull();
     expect(state.csrfToken()).toBe('');
     expect(state.endedMessage()).toBe(SESSION_ENDED_TEXT);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/sign-in');
-    expect(snackBar.open).not.toHaveBeenCalled();
+    expect(notices.show).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -82,19 +74,20 @@ describe('ConsoleApi', () => {
     [500, { message: 'SQLITE_BUSY: database is locked at …' }, 'Something went wrong. Please try again.'],
     [404, { message: 'There is no such news item.' }, 'There is no such news item.'],
   ])('shows a %s as a snack bar, never a server error’s details', async (status, body, text) => {
-    const { error, snackBar, state } = await failWith(status, body);
+    const { error, notices, state } = await failWith(status, body);
     expect(error.status).toBe(status);
-    expect(snackBar.open).toHaveBeenCalledWith(text, 'OK', expect.anything());
+    expect(notices.show).toHaveBeenCalledWith(text, expect.anything());
     expect(state.session()).not.toBeNull();
   });
 
   it('offers to reload an item someone else changed, and reloads only when asked', async () => {
     const reload = vi.fn();
-    const { snackBar, action } = await failWith(409, { message: 'Someone else changed this item.' }, { reload });
-    expect(snackBar.open).toHaveBeenCalledWith('Someone else changed this item.', 'Reload', expect.anything());
+    const { notices } = await failWith(409, { message: 'Someone else changed this item.' }, { reload });
+    expect(notices.show).toHaveBeenCalledWith(
+      'Someone else changed this item.',
+      expect.objectContaining({ action: 'Reload', onAction: reload }),
+    );
     expect(reload).not.toHaveBeenCalled();
-    action.next();
-    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('hands the messages of a 422 to the caller by field', async () => {
@@ -107,10 +100,10 @@ describe('ConsoleApi', () => {
   it('leaves the statuses a caller answers itself, and everything when quiet', async () => {
     for (const options of [{ handles: [401, 429] }, { quiet: true }]) {
       TestBed.resetTestingModule();
-      const { error, state, snackBar } = await failWith(401, { message: 'Wrong password.' }, options);
+      const { error, state, notices } = await failWith(401, { message: 'Wrong password.' }, options);
       expect(error.message).toBe('Wrong password.');
       expect(state.session()).not.toBeNull();
-      expect(snackBar.open).not.toHaveBeenCalled();
+      expect(notices.show).not.toHaveBeenCalled();
     }
   });
 

@@ -1,11 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Observable, catchError, tap, throwError } from 'rxjs';
 
 import { CSRF_HEADER } from '../../../../protocol/console';
 import { SESSION_ENDED_TEXT, SessionState } from '../session/session-state';
 import { ConsoleError, toConsoleError } from './console-error';
+import { Notices } from './notices';
 
 export const CONSOLE_API_BASE = '/console/api/';
 
@@ -29,7 +29,7 @@ export interface RequestOptions {
 export class ConsoleApi {
   private readonly http = inject(HttpClient);
   private readonly state = inject(SessionState);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly notices = inject(Notices);
 
   get<T>(path: string, options: RequestOptions = {}): Observable<T> {
     return this.send<T>('GET', path, undefined, options);
@@ -70,18 +70,18 @@ export class ConsoleApi {
       case 401:
         this.state.ended(SESSION_ENDED_TEXT);
         return;
-      case 409: {
-        const reload = options.reload;
-        const ref = this.snackBar.open(failure.message, reload ? 'Reload' : 'OK', { duration: 15000 });
-        if (reload) ref.onAction().subscribe(reload);
+      case 409:
+        this.notices.show(
+          failure.message,
+          options.reload ? { action: 'Reload', seconds: 15, onAction: options.reload } : { seconds: 15 },
+        );
         return;
-      }
       case 422:
         // The form shows these under its fields; a snack bar only says to look there.
-        this.snackBar.open(failure.message, 'OK', { duration: 6000 });
+        this.notices.show(failure.message);
         return;
       default:
-        this.snackBar.open(failure.message, 'OK', { duration: 8000 });
+        this.notices.show(failure.message, { seconds: 8 });
     }
   }
 }

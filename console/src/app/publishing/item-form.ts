@@ -23,13 +23,13 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { EMPTY, catchError, debounceTime, firstValueFrom, of, switchMap } from 'rxjs';
 
 import type { ConsoleItemMeta, PhonePreview } from '../../../../protocol/console';
 import { ConsoleApi } from '../api/console-api';
 import { ConsoleError } from '../api/console-error';
+import { Notices } from '../api/notices';
 import { SessionState } from '../session/session-state';
 import { COMMUNITY } from './audience-field';
 import { ChurchDirectory } from './church-directory';
@@ -74,7 +74,7 @@ export class ItemForm {
   readonly id = input<string>();
 
   private readonly api = inject(ConsoleApi);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly notices = inject(Notices);
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -179,7 +179,7 @@ export class ItemForm {
   protected async save(action: Action): Promise<void> {
     this.form.markAllAsTouched();
     if (this.form.invalid) {
-      this.snackBar.open('Please check the marked fields.', 'OK', { duration: 6000 });
+      this.notices.show('Please check the marked fields.', { seconds: 6 });
       this.focusFirstRefused();
       return;
     }
@@ -200,7 +200,7 @@ export class ItemForm {
         : await firstValueFrom(this.api.post<ConsoleItemMeta>(this.resource.path, body));
       this.item.set(saved);
       this.form.markAsPristine();
-      this.snackBar.open(doneTexts[action], 'OK', { duration: 4000 });
+      this.notices.show(doneTexts[action], { seconds: 4 });
       if (!current) void this.router.navigate(['..', saved.id], { relativeTo: this.route, replaceUrl: true });
     } catch (error) {
       if (error instanceof ConsoleError && error.status === 422) this.showRefusals(error.fieldErrors);
@@ -222,7 +222,7 @@ export class ItemForm {
     this.busy.set(true);
     try {
       await firstValueFrom(this.api.delete<unknown>(`${this.resource.path}/${current.id}`));
-      this.snackBar.open('Deleted.', 'OK', { duration: 4000 });
+      this.notices.show('Deleted.', { seconds: 4 });
       void this.router.navigate(['..'], { relativeTo: this.route });
     } catch {
       // The shared reaction said why.
@@ -258,9 +258,7 @@ export class ItemForm {
     if (kept) {
       this.form.patchValue(kept);
       this.form.markAsDirty();
-      this.snackBar.open('What you typed before the session ended is back. Save it to keep it.', 'OK', {
-        duration: 8000,
-      });
+      this.notices.show('What you typed before the session ended is back. Save it to keep it.', { seconds: 8 });
     }
     this.valuesChanged();
   }
@@ -289,7 +287,7 @@ export class ItemForm {
     this.refusals.set(refusals);
     this.valuesChanged();
     this.form.markAllAsTouched();
-    if (unplaced.length) this.snackBar.open(unplaced.join(' '), 'OK', { duration: 8000 });
+    if (unplaced.length) this.notices.show(unplaced.join(' '), { seconds: 8 });
     this.focusFirstRefused();
   }
 

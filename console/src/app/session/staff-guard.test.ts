@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { type ActivatedRouteSnapshot, type Route, Router, type RouterStateSnapshot, UrlTree } from '@angular/router';
 
 import type { ConsoleSession, StaffGrant } from '../../../../protocol/console';
+import { Notices } from '../api/notices';
 import { sectionGuard, staffGuard } from './staff-guard';
 
 const admin: StaffGrant = { role: 'admin', church_id: null, church_name: null };
@@ -16,7 +16,7 @@ function sessionWith(grants: StaffGrant[]): ConsoleSession {
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MatSnackBar, useValue: { open: vi.fn() } }],
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: Notices, useValue: { show: vi.fn() } }],
   });
   return TestBed.inject(HttpTestingController);
 }
