@@ -1,6 +1,7 @@
 import type { ConsoleEvent } from '../../../../protocol/console';
 import { numberBetween, required } from '../publishing/field-rules';
 import { audienceField, audienceFromForm, audienceText, audienceToForm } from '../publishing/audience-field';
+import { titleColumn, contentField, titleField } from '../publishing/shared-parts';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { ResourceDescription } from '../publishing/resource-description';
 import { knownTimeZone, ownTimeZone } from '../publishing/time-zones';
@@ -12,15 +13,15 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
   churchFilter: true,
   communityAudience: true,
   columns: [
-    { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
+    titleColumn,
     { key: 'starts', label: 'Starts', sort: 'starts_at_local', value: (item) => `${item.date}, ${item.time}` },
     { key: 'church', label: 'For', value: (item) => audienceText(item.church_name) },
-    { key: 'attendance', label: 'Going', wide: true, value: (item) => String(item.attendance) },
+    { key: 'attendance', label: 'Going', sort: 'attendance', wide: true, value: (item) => String(item.attendance) },
   ],
   fields: [
     audienceField,
     { name: 'type', label: 'Kind', kind: 'text', hint: 'A word or two, such as "Service".' },
-    { name: 'title', label: 'Title', kind: 'text', rule: required('Give the event a title.') },
+    titleField('Give the event a title.'),
     { name: 'description', label: 'Short description', kind: 'textarea' },
     {
       name: 'start_date',
@@ -45,7 +46,7 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
       rule: (value) => (knownTimeZone(String(value ?? '')) ? null : 'Choose a time zone from the list.'),
     },
     { name: 'address', label: 'Address', kind: 'rich-text' },
-    { name: 'content', label: 'Text', kind: 'rich-text' },
+    contentField,
     {
       name: 'latitude',
       label: 'Latitude',

@@ -1,8 +1,14 @@
 import type { ConsoleNewsItem, NewsButton } from '../../../../protocol/console';
-import { required, webAddress } from '../publishing/field-rules';
+import {
+  titleColumn,
+  publishFromColumn,
+  changedColumn,
+  contentField,
+  titleField,
+  buttonFields,
+} from '../publishing/shared-parts';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { FormValues, ResourceDescription } from '../publishing/resource-description';
-import { shortTime } from '../publishing/local-time';
 
 const hasButton = (values: FormValues) => values['button'] !== 'none';
 
@@ -27,22 +33,10 @@ export const newsResource: ResourceDescription<ConsoleNewsItem> = {
   churchFilter: false,
   communityAudience: true,
   columns: [
-    { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
+    titleColumn,
     { key: 'type', label: 'Kind', wide: true, value: (item) => (item.type === 'update' ? 'Update' : 'News') },
-    {
-      key: 'publish_from',
-      label: 'Publish from',
-      sort: 'publish_from',
-      wide: true,
-      value: (item) => shortTime(item.publish_from),
-    },
-    {
-      key: 'updated_at',
-      label: 'Changed',
-      sort: 'updated_at',
-      wide: true,
-      value: (item) => shortTime(item.updated_at),
-    },
+    publishFromColumn,
+    changedColumn,
   ],
   fields: [
     {
@@ -54,10 +48,10 @@ export const newsResource: ResourceDescription<ConsoleNewsItem> = {
         { value: 'update', label: 'Update' },
       ],
     },
-    { name: 'title', label: 'Title', kind: 'text', rule: required('Give the news item a title.') },
+    titleField('Give the news item a title.'),
     { name: 'description', label: 'Short description', kind: 'textarea', hint: 'Shown in the ticker and the list.' },
     { name: 'image', label: 'Picture', kind: 'picture' },
-    { name: 'content', label: 'Text', kind: 'rich-text' },
+    contentField,
     {
       name: 'button',
       label: 'Button',
@@ -68,20 +62,7 @@ export const newsResource: ResourceDescription<ConsoleNewsItem> = {
         { value: 'share', label: 'Share a web page' },
       ],
     },
-    {
-      name: 'button_text',
-      label: 'Button text',
-      kind: 'text',
-      shownWhen: hasButton,
-      rule: required('Give the button a text.'),
-    },
-    {
-      name: 'button_url',
-      label: 'Web page address',
-      kind: 'text',
-      shownWhen: hasButton,
-      rule: webAddress('Give the address the button opens.'),
-    },
+    ...buttonFields(hasButton),
   ],
   toForm: (item) => ({
     type: item?.type ?? 'news',

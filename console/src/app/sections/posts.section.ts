@@ -1,9 +1,8 @@
 import type { ConsolePost } from '../../../../protocol/console';
-import { required } from '../publishing/field-rules';
 import { audienceField, audienceFromForm, audienceToForm } from '../publishing/audience-field';
+import { titleColumn, changedColumn, contentField, titleField } from '../publishing/shared-parts';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { ResourceDescription } from '../publishing/resource-description';
-import { shortTime } from '../publishing/local-time';
 
 export const postsResource: ResourceDescription<ConsolePost> = {
   path: 'post',
@@ -11,22 +10,8 @@ export const postsResource: ResourceDescription<ConsolePost> = {
   singular: 'church post',
   churchFilter: true,
   communityAudience: false,
-  columns: [
-    { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
-    { key: 'church', label: 'Church', value: (item) => item.church_name },
-    {
-      key: 'updated_at',
-      label: 'Changed',
-      sort: 'updated_at',
-      wide: true,
-      value: (item) => shortTime(item.updated_at),
-    },
-  ],
-  fields: [
-    audienceField,
-    { name: 'title', label: 'Title', kind: 'text', rule: required('Give the post a title.') },
-    { name: 'content', label: 'Text', kind: 'rich-text' },
-  ],
+  columns: [titleColumn, { key: 'church', label: 'Church', value: (item) => item.church_name }, changedColumn],
+  fields: [audienceField, titleField('Give the post a title.'), contentField],
   toForm: (item, { churchId }) => ({
     church_id: audienceToForm(item?.church_id ?? churchId),
     title: item?.title ?? '',

@@ -1,9 +1,8 @@
 import type { ConsoleTask } from '../../../../protocol/console';
-import { required, webAddress } from '../publishing/field-rules';
 import { audienceField, audienceFromForm, audienceText, audienceToForm } from '../publishing/audience-field';
+import { titleColumn, changedColumn, contentField, titleField, buttonFields } from '../publishing/shared-parts';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { FormValues, ResourceDescription } from '../publishing/resource-description';
-import { shortTime } from '../publishing/local-time';
 
 const hasButton = (values: FormValues) => values['button'] === true;
 
@@ -14,38 +13,19 @@ export const tasksResource: ResourceDescription<ConsoleTask> = {
   churchFilter: true,
   communityAudience: true,
   columns: [
-    { key: 'title', label: 'Title', sort: 'title', value: (item) => item.title },
-    { key: 'type', label: 'Kind', wide: true, value: (item) => item.type },
+    titleColumn,
+    { key: 'type', label: 'Kind', sort: 'type', wide: true, value: (item) => item.type },
     { key: 'church', label: 'For', value: (item) => audienceText(item.church_name) },
-    {
-      key: 'updated_at',
-      label: 'Changed',
-      sort: 'updated_at',
-      wide: true,
-      value: (item) => shortTime(item.updated_at),
-    },
+    changedColumn,
   ],
   fields: [
     audienceField,
     { name: 'type', label: 'Kind', kind: 'text', hint: 'A word or two, such as "Volunteering".' },
-    { name: 'title', label: 'Title', kind: 'text', rule: required('Give the task a title.') },
+    titleField('Give the task a title.'),
     { name: 'image', label: 'Picture', kind: 'picture' },
-    { name: 'content', label: 'Text', kind: 'rich-text' },
+    contentField,
     { name: 'button', label: 'Show a link button', kind: 'switch' },
-    {
-      name: 'button_text',
-      label: 'Button text',
-      kind: 'text',
-      shownWhen: hasButton,
-      rule: required('Give the button a text.'),
-    },
-    {
-      name: 'button_url',
-      label: 'Web page address',
-      kind: 'text',
-      shownWhen: hasButton,
-      rule: webAddress('Give the address the button opens.'),
-    },
+    ...buttonFields(hasButton),
   ],
   toForm: (item, { churchId }) => ({
     church_id: audienceToForm(item ? item.church_id : churchId),
