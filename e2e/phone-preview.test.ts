@@ -85,7 +85,12 @@ const news = {
 describe('the phone preview', () => {
   it('shows a posted news item on the member app’s own detail and ticker, sending nothing and touching no session', async () => {
     const { page, apiRequests, ready } = await openHost();
-    await ready;
+    // A frame the policy refuses never says so; say it plainly instead of running out of time.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const refused = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the frame never said it listens')), 15_000);
+    });
+    await Promise.race([ready, refused]).finally(() => clearTimeout(timer));
     const frame = page.frameLocator('iframe');
 
     await post(page, { kind: 'news', place: 'detail', record: news });
