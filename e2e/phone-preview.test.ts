@@ -16,6 +16,12 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** What the test asks of Ionic's scrolling content element. */
+interface IonContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+}
+
 const STORED_USER = '{"token":"stored-token","name":"Ada"}';
 const HOST_PAGE = '/preview-host.html';
 
@@ -96,6 +102,24 @@ describe('the phone preview', () => {
     await post(page, { kind: 'news', place: 'detail', record: news });
     await expect.poll(() => frame.locator('page-news-detail h1').textContent()).toBe(news.title);
     expect(await frame.locator('page-news-detail .default-text strong').textContent()).toBe('follows');
+
+    // An edit of the item in the same place keeps the member's view where staff scrolled it.
+    const long = {
+      ...news,
+      content: '<p>Lunch <strong>follows</strong> the service.</p>' + '<p>More news.</p>'.repeat(60),
+    };
+    await post(page, { kind: 'news', place: 'detail', record: long });
+    const scrolled = () =>
+      frame.locator('page-news-detail ion-content').evaluate(async (content: IonContent) => {
+        return (await content.getScrollElement()).scrollTop;
+      });
+    await expect.poll(() => frame.locator('page-news-detail .default-text p').count()).toBe(61);
+    await frame
+      .locator('page-news-detail ion-content')
+      .evaluate((content: IonContent) => content.scrollToPoint(0, 600, 0));
+    await post(page, { kind: 'news', place: 'detail', record: { ...long, title: 'Christmas lunch, edited' } });
+    await expect.poll(() => frame.locator('page-news-detail h1').textContent()).toBe('Christmas lunch, edited');
+    await expect.poll(scrolled).toBe(600);
 
     await post(page, { kind: 'news', place: 'ticker', record: { ...news, title: 'Carols at six' } });
     await expect.poll(() => frame.locator('page-home .ticker-title').allTextContents()).toEqual(['Carols at six']);

@@ -33,6 +33,8 @@ export class PreviewApp implements AfterViewInit {
   /** The latest preview not shown yet: previews that come while a screen is being made replace each other. */
   private waiting: PhonePreview | undefined;
   private showing = false;
+  /** The kind and place on screen: an edit of the same item in the same place keeps where it was scrolled to. */
+  private shownPlace = '';
 
   ngAfterViewInit(): void {
     const onMessage = (event: MessageEvent) => this.onMessage(event);
@@ -56,12 +58,31 @@ export class PreviewApp implements AfterViewInit {
         this.waiting = undefined;
         const { screen, params } = previewScreen(preview)!;
         const component = await screen();
+        const place = `${preview.kind}:${preview.place}`;
+        const top = place === this.shownPlace ? await this.scrollTop() : 0;
         // The screen asks for its content as it is made, from the preview it is made for.
         this.content.current = preview;
         await this.nav().nativeElement.setRoot(component, params, { animated: false });
+        this.shownPlace = place;
+        if (top > 0) await this.scrollTo(top);
       }
     } finally {
       this.showing = false;
     }
+  }
+
+  private shownContent(): HTMLIonContentElement | null {
+    return this.nav().nativeElement.querySelector('.ion-page ion-content');
+  }
+
+  private async scrollTop(): Promise<number> {
+    const content = this.shownContent();
+    return content ? (await content.getScrollElement()).scrollTop : 0;
+  }
+
+  private async scrollTo(top: number): Promise<void> {
+    // Once the new screen has drawn what it was given.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await this.shownContent()?.scrollToPoint(0, top, 0);
   }
 }
