@@ -137,7 +137,12 @@ describe('PictureField', () => {
   it.each([
     [413, { message: 'The picture is larger than 10 MB.' }, 'The picture is larger than 10 MB.', false],
     [413, null, 'The picture is too large.', false],
-    [422, { message: 'This file is not a picture.' }, 'This file is not a picture.', false],
+    [
+      422,
+      { message: 'Some fields need attention.', errors: { picture: ['This file is not a picture.'] } },
+      'This file is not a picture.',
+      false,
+    ],
     [422, null, 'This file is not a picture that can be used. Choose a JPEG, PNG or WebP picture.', false],
     [0, null, 'The picture could not be sent: there is no connection. Try again once you are online.', true],
   ])('answered %i %j: says "%s" and keeps the earlier picture', async (status, body, text, retry) => {

@@ -46,7 +46,9 @@ export function uploadFailureText(error: unknown): string {
   if (!(error instanceof HttpErrorResponse) || error.status === 0) {
     return 'The picture could not be sent: there is no connection. Try again once you are online.';
   }
-  const said = (error.error as Partial<ConsoleFailure> | null)?.message;
+  const failure = error.error as Partial<ConsoleFailure> | null;
+  // A refused field's own words say more than the answer's general message.
+  const said = Object.values(failure?.errors ?? {})[0]?.[0] ?? failure?.message;
   switch (error.status) {
     case 413:
       return said || 'The picture is too large.';
