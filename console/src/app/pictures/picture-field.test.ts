@@ -167,6 +167,14 @@ describe('PictureField', () => {
     }
   });
 
+  it('forgets a chosen picture, and its upload, when the form is reset', async () => {
+    const upload = await choose();
+    control().reset();
+    await fixture.whenStable();
+    expect(upload.cancelled).toBe(true);
+    expect([$('.focal'), $('.previews'), control().valid]).toEqual([null, null, true]);
+  });
+
   it('shows a stored picture in every place and removes it', async () => {
     control().setValue('/media/earlier.webp');
     await fixture.whenStable();

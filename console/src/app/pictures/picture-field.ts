@@ -93,6 +93,10 @@ export class PictureField implements ControlValueAccessor, Validator {
   }
 
   writeValue(value: string | null): void {
+    // Forms write only values from outside (a reset, another item loaded): they replace the one chosen here.
+    this.stopUploading();
+    this.forgetFile();
+    this.error.set('');
     this.value.set(value ?? '');
   }
   registerOnChange(fn: (value: string) => void): void {
