@@ -43,6 +43,7 @@ let fieldNumber = 0;
   styleUrl: './picture-field.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
+    PictureUploader,
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => PictureField), multi: true },
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => PictureField), multi: true },
   ],

@@ -9,7 +9,8 @@ import { CONSOLE_CSRF_TOKEN } from './console-csrf-token';
 /** How far an upload has come: the share sent (null while the server works on it), then the stored picture. */
 export type UploadStep = { sent: number | null } | { picture: UploadedPicture };
 
-@Injectable({ providedIn: 'root' })
+/** Provided by each picture field, so the CSRF token may be given at the app's root, a route or a parent. */
+@Injectable()
 export class PictureUploader {
   private readonly http = inject(HttpClient);
   private readonly csrfToken = inject(CONSOLE_CSRF_TOKEN);
