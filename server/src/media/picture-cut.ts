@@ -4,6 +4,7 @@ import { PICTURE_SIDE, squareCrop, type FocalPoint } from '../../../protocol/pic
 /**
  * Only the decoders of the kinds of picture we take may run on what staff upload: an SVG
  * (scripts, outside references), a PDF or anything ImageMagick would read never reaches a parser.
+ * (The HEIF decoder reads AVIF only: sharp's own build has no HEVC, so an iPhone's HEIC is refused.)
  * This process has no other use for sharp.
  */
 sharp.block({ operation: ['VipsForeignLoad'] });
@@ -53,7 +54,7 @@ export async function cutPicture(file: Buffer, focal: FocalPoint): Promise<CutPi
     // Reads the header alone, so the size is known (and told) before anything is decoded.
     ({ autoOrient: upright } = await sharp(file, { ...decoding, limitInputPixels: false }).metadata());
   } catch {
-    throw new NotAPicture('This file is not a picture. Choose a JPEG, PNG, WebP, GIF or HEIF picture.');
+    throw new NotAPicture('This file is not a picture. Choose a JPEG, PNG, WebP, GIF or AVIF picture.');
   }
   if (upright.width * upright.height > MAX_PICTURE_PIXELS) {
     throw new NotAPicture(

@@ -143,7 +143,7 @@ describe('PictureField', () => {
       'This file is not a picture.',
       false,
     ],
-    [422, null, 'This file is not a picture that can be used. Choose a JPEG, PNG or WebP picture.', false],
+    [422, null, 'This file is not a picture that can be used. Choose a JPEG, PNG, WebP, GIF or AVIF picture.', false],
     [0, null, 'The picture could not be sent: there is no connection. Try again once you are online.', true],
   ])('answered %i %j: says "%s" and keeps the earlier picture', async (status, body, text, retry) => {
     control().setValue('/media/earlier.webp');

@@ -54,7 +54,7 @@ export function uploadFailureText(error: unknown): string {
     case 413:
       return said || 'The picture is too large.';
     case 422:
-      return said || 'This file is not a picture that can be used. Choose a JPEG, PNG or WebP picture.';
+      return said || 'This file is not a picture that can be used. Choose a JPEG, PNG, WebP, GIF or AVIF picture.';
     case 401:
       return 'Your session has ended. Sign in again, then choose the picture again.';
     case 403:
