@@ -61,13 +61,18 @@ export async function cutPicture(file: Buffer, focal: FocalPoint): Promise<CutPi
       `The picture has more than ${MAX_PICTURE_PIXELS / 1_000_000} million pixels. Choose a smaller one.`,
     );
   }
-  const crop = squareCrop(upright.width, upright.height, focal);
-  const side = Math.min(crop.side, PICTURE_SIDE);
+  // Shrunk first, then cut: a JPEG is then decoded at an eighth or a quarter of its size, which
+  // spares most of the memory and time a camera's picture would take at full size.
+  const side = Math.min(upright.width, upright.height, PICTURE_SIDE);
+  const scale = side / Math.min(upright.width, upright.height);
+  const width = Math.max(side, Math.round(upright.width * scale));
+  const height = Math.max(side, Math.round(upright.height * scale));
+  const crop = squareCrop(width, height, focal);
   try {
     const { data, info } = await sharp(file, decoding)
       .autoOrient()
-      .extract({ left: crop.left, top: crop.top, width: crop.side, height: crop.side })
-      .resize(side, side)
+      .resize(width, height, { fit: 'fill' })
+      .extract({ left: crop.left, top: crop.top, width: side, height: side })
       .webp({ quality: 82, effort: 4 })
       .toBuffer({ resolveWithObject: true });
     return { webp: data, width: info.width, height: info.height };
