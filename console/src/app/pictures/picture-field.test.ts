@@ -83,6 +83,7 @@ describe('PictureField', () => {
       'picture.jpg',
     ]);
     expect(control().errors).toEqual({ pictureUploading: true });
+    expect($('mat-progress-bar')!.getAttribute('mode')).toBe('indeterminate');
 
     upload.event({ type: HttpEventType.UploadProgress, loaded: 40, total: 100 });
     await fixture.whenStable();

@@ -189,7 +189,7 @@ export class PictureField implements ControlValueAccessor, Validator {
     const chosen = this.file();
     if (!chosen) return;
     this.setBusy(true);
-    this.progress.set(0);
+    this.progress.set(null);
     this.upload = this.uploader.upload(chosen.blob, this.focal()).subscribe({
       next: (step) => {
         if ('sent' in step) {

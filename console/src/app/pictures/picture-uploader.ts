@@ -30,8 +30,9 @@ export class PictureUploader {
       })
       .pipe(
         map((event): UploadStep | null => {
+          // Only the XHR backend reports what was sent; with fetch the bar stays indeterminate throughout.
           if (event.type === HttpEventType.UploadProgress) {
-            const sent = event.total ? event.loaded / event.total : 0;
+            const sent = event.total ? event.loaded / event.total : 1;
             return { sent: sent >= 1 ? null : sent };
           }
           if (event.type === HttpEventType.Response && event.body) return { picture: event.body };
