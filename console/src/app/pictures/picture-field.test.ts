@@ -145,6 +145,13 @@ describe('PictureField', () => {
       false,
     ],
     [422, null, 'This file is not a picture that can be used. Choose a JPEG, PNG, WebP, GIF or AVIF picture.', false],
+    [403, { message: 'The request lacks a valid security token.' }, 'The request lacks a valid security token.', false],
+    [
+      503,
+      { message: 'Many pictures are being uploaded just now.' },
+      'Many pictures are being uploaded just now.',
+      false,
+    ],
     [0, null, 'The picture could not be sent: there is no connection. Try again once you are online.', true],
   ])('answered %i %j: says "%s" and keeps the earlier picture', async (status, body, text, retry) => {
     control().setValue('/media/earlier.webp');

@@ -203,8 +203,8 @@ export class PictureField implements ControlValueAccessor, Validator {
       error: (failure: unknown) => {
         this.progress.set(undefined);
         this.error.set(uploadFailureText(failure));
-        // A refused file is dropped; one that could not be sent stays, so moving the point tries again.
-        if (!isUnsent(failure)) this.forgetFile();
+        // A refused file is dropped; one that could not be sent, or not be taken just now, stays to be tried again.
+        if (!mayTryAgain(failure)) this.forgetFile();
         this.setBusy(false);
       },
     });
@@ -237,6 +237,7 @@ export class PictureField implements ControlValueAccessor, Validator {
   }
 }
 
-function isUnsent(failure: unknown): boolean {
-  return (failure as { status?: number } | null)?.status === 0;
+function mayTryAgain(failure: unknown): boolean {
+  const status = (failure as { status?: number } | null)?.status ?? 0;
+  return status === 0 || status >= 500;
 }

@@ -59,8 +59,12 @@ export function uploadFailureText(error: unknown): string {
     case 401:
       return 'Your session has ended. Sign in again, then choose the picture again.';
     case 403:
-      return 'You may not upload pictures.';
+      // A missing security token is refused 403 as well as a missing right: only the server knows which.
+      return said || 'You may not upload pictures.';
     default:
-      return `The picture could not be uploaded (the server answered ${error.status}). Try again.`;
+      // 5xx messages say nothing useful of the cause; 503 (busy) says to try again.
+      return error.status === 503 && said
+        ? said
+        : `The picture could not be uploaded (the server answered ${error.status}). Try again.`;
   }
 }
