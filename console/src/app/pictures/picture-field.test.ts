@@ -150,7 +150,7 @@ describe('PictureField', () => {
       503,
       { message: 'Many pictures are being uploaded just now.' },
       'Many pictures are being uploaded just now.',
-      false,
+      true,
     ],
     [0, null, 'The picture could not be sent: there is no connection. Try again once you are online.', true],
   ])('answered %i %j: says "%s" and keeps the earlier picture', async (status, body, text, retry) => {
@@ -163,7 +163,7 @@ describe('PictureField', () => {
     expect($('[role=alert]')!.textContent).toBe(text);
     expect(control().value).toBe('/media/earlier.webp');
     expect(control().valid).toBe(true);
-    // A refused file is dropped; one that never reached the server can be sent again.
+    // A refused file is dropped; one that never reached the server, or found it busy, can be sent again.
     const again = [...element.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Try again');
     expect(Boolean(again)).toBe(retry);
     if (again) {
