@@ -175,6 +175,19 @@ describe('PictureField', () => {
     }
   });
 
+  it('takes a dropped file as a chosen one', async () => {
+    const drop = Object.assign(new Event('drop', { cancelable: true }), {
+      dataTransfer: { files: [new File(['bytes'], 'dropped.png', { type: 'image/png' })] },
+    });
+    $('.drop')!.dispatchEvent(drop);
+    await fixture.whenStable();
+    expect(drop.defaultPrevented).toBe(true);
+    const upload = http.expectOne('/console/api/media');
+    expect(((upload.request.body as FormData).get('picture') as File).name).toBe('dropped.png');
+    upload.flush(stored);
+    expect(control().value).toBe(stored.image);
+  });
+
   it('forgets a chosen picture, and its upload, when the form is reset', async () => {
     const upload = await choose();
     control().reset();
