@@ -190,6 +190,10 @@ export async function fakeConsole(context: BrowserContext, grants: StaffGrant[] 
     (url) => url.origin !== consoleOrigin,
     (route) => route.abort('blockedbyclient'),
   );
+  // The phone preview frames the member app, which its own journeys check; here it is a blank page.
+  await context.route(`${consoleOrigin}/?preview`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Preview</title></html>' }),
+  );
   await context.route(`${consoleOrigin}/console/**`, async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/console/api/')) return answer(route, url);

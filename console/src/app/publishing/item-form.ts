@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -16,7 +17,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
-import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -32,18 +32,16 @@ import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
 import { SessionState } from '../session/session-state';
 import { COMMUNITY } from './audience-field';
+import { PictureField } from '../pictures/picture-field';
+import type { PictureOwner } from '../pictures/picture-places';
+import { PhonePreviewFrame } from '../preview/phone-preview';
+import { RichTextEditor } from '../rich-text/rich-text-editor';
 import { ChurchDirectory } from './church-directory';
 import { keptDraft } from './kept-draft';
 import { ConfirmDialog, type Confirmation } from './confirm-dialog';
 import { fieldValidator, type ServerRefusal } from './field-validator';
 import { publicationFields, publicationFromForm, publicationToForm } from './publication-fields';
-import {
-  RESOURCE,
-  type FieldDescription,
-  type FormContext,
-  type FormValues,
-  type PreviewPlace,
-} from './resource-description';
+import { RESOURCE, type FieldDescription, type FormContext, type FormValues } from './resource-description';
 import { StateChip } from './state-chip';
 import { timeZones } from './time-zones';
 
@@ -60,7 +58,10 @@ type Action = 'save' | 'publish' | 'withdraw';
     MatSlideToggleModule,
     MatAutocompleteModule,
     MatButtonModule,
-    MatButtonToggleModule,
+    NgTemplateOutlet,
+    RichTextEditor,
+    PictureField,
+    PhonePreviewFrame,
     MatProgressBarModule,
     RouterLink,
     StateChip,
@@ -114,16 +115,18 @@ export class ItemForm {
       .filter((zone) => zone.toLowerCase().includes(typed))
       .slice(0, 50);
   });
-  protected readonly place = signal<PreviewPlace>(this.resource.previewPlaces[0]);
+  /** The first place the item shows in; the preview lets staff look at the others. */
+  private readonly place = this.resource.previewPlaces[0];
   private readonly record = signal<unknown>(null);
   protected readonly preview = computed(
     () =>
       (this.record()
-        ? { kind: this.resource.previewKind, place: this.place(), record: this.record() }
+        ? { kind: this.resource.previewKind, place: this.place, record: this.record() }
         : null) as PhonePreview | null,
   );
-  protected readonly placeLabels = placeLabels;
   protected readonly community = COMMUNITY;
+  /** Tasks' pictures show in other places than news pictures. */
+  protected readonly pictureOwner: PictureOwner = this.resource.path === 'task' ? 'task' : 'news';
   protected readonly inputTypes = inputTypes;
   protected readonly heading = computed(() =>
     this.item() ? `Edit the ${this.resource.singular}` : `New ${this.resource.singular}`,
@@ -231,14 +234,6 @@ export class ItemForm {
     }
   }
 
-  protected shownTitle(preview: PhonePreview): string {
-    return 'title' in preview.record ? String(preview.record.title) : '';
-  }
-
-  protected choosePlace(place: PreviewPlace): void {
-    this.place.set(place);
-  }
-
   private body(published: boolean): Record<string, unknown> {
     const values = this.form.getRawValue();
     return { ...this.resource.fromForm(values), ...publicationFromForm(values, published) };
@@ -329,8 +324,6 @@ export class ItemForm {
     return firstValueFrom(ref.afterClosed()).then((answer) => answer === true);
   }
 }
-
-const placeLabels: Record<PreviewPlace, string> = { ticker: 'Ticker', card: 'List', detail: 'Detail' };
 
 /** Native pickers for dates and times: they suit a phone as well as a desk. */
 const inputTypes: Partial<Record<FieldDescription['kind'], string>> = {
