@@ -67,6 +67,12 @@ describe.each(sizes)('the console at $name size', (size) => {
     await signIn(page);
     await page.getByRole('heading', { name: 'Overview' }).waitFor();
     found['overview'] = await look(page, `${size.name}-overview`);
+    if (size.name === 'phone') {
+      await page.getByRole('button', { name: 'Open the sections' }).click();
+      await page.getByRole('button', { name: 'Sign out' }).waitFor();
+      found['drawer'] = await look(page, 'phone-drawer');
+      await page.keyboard.press('Escape');
+    }
     for (const [path, heading] of [
       ['news', 'News'],
       ['events', 'Events'],
