@@ -36,6 +36,15 @@ export interface TestServerOptions {
   clock?: () => Date;
 }
 
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database a test app was built on, for helpers that are handed the app alone. */
+export function databaseOf(app: FastifyInstance): Db {
+  const db = databases.get(app);
+  if (!db) throw new Error('not an app of startTestServer');
+  return db;
+}
+
 const testDefaults: Record<string, string> = {
   SCRYPT_LOG_N: '4',
   LOG_LEVEL: 'info',
@@ -53,6 +62,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const config = readConfig({
     ...testDefaults,
     STATIC_DIR: join(workDir, 'www'),
+    CONSOLE_DIR: join(workDir, 'console'),
     SQLITE_FILE: join(workDir, 'test.sqlite'),
     // Mails of tests without a receiver of their own stay with the test.
     MAIL_OUTBOX: join(workDir, 'outbox'),
@@ -76,6 +86,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     options.extend?.(app);
     await app.ready();
     apps.push(app);
+    databases.set(app, on);
     return app;
   };
   const app = await makeApp();
