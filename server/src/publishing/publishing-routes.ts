@@ -3,7 +3,7 @@ import type { ConsolePage } from '../../../protocol/console.ts';
 import type { ConsoleContext } from '../console/console-context.ts';
 import type { Db } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
-import { authorise, type ConsoleResource } from '../staff/authorisation.ts';
+import { authorise, authoriseMove, type ConsoleResource } from '../staff/authorisation.ts';
 import { auditSummary } from './audit-summary.ts';
 import { consoleBody, FieldReader } from './console-fields.ts';
 import { readListQuery, type ListQuery } from './console-list-query.ts';
@@ -124,8 +124,7 @@ export function publishingRoutes<
       const stored = resource.repository(trx);
       const before = await stored.find(id);
       if (!before) throw notThere();
-      authorise(staff, resource.resource, 'edit', resource.churchOf(before));
-      authorise(staff, resource.resource, 'edit', resource.churchOf(columns));
+      authoriseMove(staff, resource.resource, resource.churchOf(before), resource.churchOf(columns));
       if (before.revision !== revision || !(await stored.revise(id, revision, columns, now))) {
         throw new HttpFailure(409, {
           message: `This ${noun} was changed by someone else since you opened it. Open it again to see their changes.`,
