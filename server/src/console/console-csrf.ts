@@ -2,11 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { CSRF_HEADER } from '../../../protocol/console.ts';
 import { HttpFailure } from '../http/http-failure.ts';
-import { consolePrefix, sessionCookie, signInCsrfCookie } from './console-cookies.ts';
+import { isConsoleSignIn, sessionCookie, signInCsrfCookie } from './console-cookies.ts';
 import { csrfTokenOf, sameSecret } from './console-sessions.ts';
 
 const changing = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const signInPath = `${consolePrefix}/session`;
 
 export const newSignInCsrf = () => randomBytes(32).toString('base64url');
 
@@ -31,11 +30,9 @@ export function checkCsrf(request: FastifyRequest): HttpFailure | undefined {
 
   const token = request.headers[CSRF_HEADER];
   if (typeof token !== 'string' || token === '') return missingToken();
-  const path = request.url.split('?', 1)[0];
-  const expected =
-    request.method === 'POST' && path === signInPath
-      ? request.cookies[signInCsrfCookie]
-      : sessionToken(request.cookies[sessionCookie]);
+  const expected = isConsoleSignIn(request)
+    ? request.cookies[signInCsrfCookie]
+    : sessionToken(request.cookies[sessionCookie]);
   return expected !== undefined && sameSecret(token, expected) ? undefined : missingToken();
 }
 
