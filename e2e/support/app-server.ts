@@ -29,6 +29,7 @@ export async function startAppServer(): Promise<AppServer> {
     LOG_LEVEL: 'warn',
     RATE_LIMIT_MAX: '100000',
     MAIL_OUTBOX: join(workDir, 'outbox'),
+    MEDIA_DIR: join(workDir, 'media'),
   });
   const db = openDatabase(config);
   await migrateToLatest(db);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { mediaConsoleRoutes } from '../media/media.console-route.ts';
 import type { ConsoleContext } from './console-context.ts';
 
 export type ConsoleRoutes = (api: FastifyInstance, context: ConsoleContext) => void | Promise<void>;
 
 /** Every console resource group, registered inside the console scope after the session routes (one line each). */
-export const consoleRouteModules: ConsoleRoutes[] = [];
+export const consoleRouteModules: ConsoleRoutes[] = [mediaConsoleRoutes];
