@@ -226,6 +226,16 @@ describe('console CSRF', () => {
     }
     expect((await consoleRequest(server.app, staff, 'GET', consoleApi('session'))).statusCode).toBe(200);
 
+    // Without any session there is nothing to forge: the answer says to sign in.
+    const anonymous = await server.app.inject({ method: 'DELETE', url: consoleApi('session'), headers: {} });
+    expect([anonymous.statusCode, anonymous.json().message]).toEqual([401, 'Please sign in to the console.']);
+    const forged = await server.app.inject({
+      method: 'DELETE',
+      url: consoleApi('session'),
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(forged.statusCode).toBe(403);
+
     const own = await signOut({
       [CSRF_HEADER]: staff.csrf,
       origin: 'http://127.0.0.1:8100',

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { CSRF_HEADER } from '../../../protocol/console.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { isConsoleSignIn, sessionCookie, signInCsrfCookie } from './console-cookies.ts';
+import { signedOut } from './console-failure.ts';
 import { csrfTokenOf, sameSecret } from './console-sessions.ts';
 
 const changing = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -27,6 +28,9 @@ export function checkCsrf(request: FastifyRequest): HttpFailure | undefined {
   if (site !== undefined && site !== 'same-origin') return crossSite();
   const origin = request.headers.origin;
   if (origin !== undefined && !sameHost(origin, request.host)) return crossSite();
+
+  // Nothing to forge without a session: the console is told to sign in, as for any request.
+  if (!isConsoleSignIn(request) && !request.cookies[sessionCookie]) return signedOut();
 
   const token = request.headers[CSRF_HEADER];
   if (typeof token !== 'string' || token === '') return missingToken();
