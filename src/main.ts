@@ -4,8 +4,15 @@ import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { settings } from './core/settings';
 
-// The outside services' loaders ship only to builds that set one of them up.
-if (settings.analyticsAppId || settings.mapKey) {
-  void import('./app/external-services').then((m) => m.startExternalServices(settings));
+if (new URLSearchParams(location.search).has('preview')) {
+  // The staff console's phone preview: its code loads only for it, never with the member app.
+  void import('./app/preview/preview-main')
+    .then((m) => m.startPreview())
+    .catch((error: unknown) => console.error(error));
+} else {
+  // The outside services' loaders ship only to builds that set one of them up.
+  if (settings.analyticsAppId || settings.mapKey) {
+    void import('./app/external-services').then((m) => m.startExternalServices(settings));
+  }
+  bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));
 }
-bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));

@@ -17,8 +17,10 @@ export interface ServerConfig {
   databaseListenUrl: string | undefined;
   /** Absolute path of the SQLite database file. */
   sqliteFile: string;
-  /** Absolute path of the pictures' folder shared by every server (besides the demo's own); none: the demo's alone. */
-  mediaDir: string | undefined;
+  /** Absolute path of the pictures' folder shared by every server: uploads are stored there, and served besides the demo's own. */
+  mediaDir: string;
+  /** Largest picture file taken (bytes); uploads read and cut at once, and how many more may wait. */
+  pictureUploads: { maxBytes: number; concurrency: number; maxWaiting: number };
   /** Absolute path of the built app. */
   staticDir: string;
   /** Absolute path of the built staff console, served at /console/. */
@@ -174,7 +176,12 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       idleMinutes: integer('CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
       maxHours: integer('CONSOLE_SESSION_HOURS', 12, 1, 24 * 31),
     },
-    mediaDir: env['MEDIA_DIR']?.trim() ? path('MEDIA_DIR', '') : undefined,
+    mediaDir: path('MEDIA_DIR', 'data/media'),
+    pictureUploads: {
+      maxBytes: integer('PICTURE_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+      concurrency: integer('PICTURE_UPLOAD_CONCURRENCY', 2, 1, 64),
+      maxWaiting: integer('PICTURE_UPLOAD_QUEUE', 8, 0, 10_000),
+    },
     tokenTtlHours: integer('TOKEN_TTL_HOURS', 720, 1, 24 * 366 * 10),
     tokenMaxLifetimeDays: integer('TOKEN_MAX_LIFETIME_DAYS', 365, 1, 366 * 10),
     mail: {

@@ -55,4 +55,12 @@ describe('the Content-Security-Policy', () => {
       expect(page.has(name), name).toBe(true);
     }
   });
+
+  it('lets the app be framed by pages of its own origin only, as the console frames its preview', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/?preview' });
+    const policy = directives(String(response.headers['content-security-policy']));
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(policy.get('frame-src')).toContain("'self'");
+  });
 });

@@ -2,6 +2,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { PictureStore } from '../src/media/picture-store.ts';
 import { demoNews } from '../src/news/news.seed.ts';
 import { demoMember } from './support/members.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -31,6 +33,12 @@ describe('the demo pictures', () => {
       expect(api.headers['cross-origin-resource-policy']).toBe('same-origin');
     },
   );
+
+  it('keep a day in caches, since they may be replaced under the same name', async () => {
+    const picture = await server.app.inject({ method: 'GET', url: '/media/news/harvest.png' });
+    expect(picture.headers['cache-control']).toBe('public, max-age=86400');
+    expect(picture.headers['x-content-type-options']).toBe('nosniff');
+  });
 
   it('exist for every demo news item', async () => {
     for (const { image } of demoNews) {
@@ -78,5 +86,34 @@ describe('MEDIA_DIR, the pictures every server machine shares', () => {
 
   it.each(['/media/news/notes.txt', '/media/../news/stored-elsewhere.png'])('serves nothing else: %s', async (url) => {
     expect((await shared.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+});
+
+describe('uploaded pictures', () => {
+  it('are kept for ever by caches (their names change with their content), and may be embedded anywhere', async () => {
+    const webp = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'green' } })
+      .webp()
+      .toBuffer();
+    const address = await new PictureStore(server.config.mediaDir).save(webp);
+    expect(address).toMatch(/^\/media\/pictures\/[0-9a-f]{64}\.webp$/);
+    expect(await new PictureStore(server.config.mediaDir).save(webp)).toBe(address);
+
+    const picture = await server.app.inject({ method: 'GET', url: address });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.rawPayload.equals(webp)).toBe(true);
+    expect(picture.headers).toMatchObject({
+      'content-type': 'image/webp',
+      'cache-control': 'public, max-age=31536000, immutable',
+      'cross-origin-resource-policy': 'cross-origin',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  it('are the only ones kept for ever: another file in MEDIA_DIR keeps a day', async () => {
+    const folder = join(server.config.mediaDir, 'pictures');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'banner.webp'), 'RIFF');
+    const other = await server.app.inject({ method: 'GET', url: '/media/pictures/banner.webp' });
+    expect([other.statusCode, other.headers['cache-control']]).toEqual([200, 'public, max-age=86400']);
   });
 });

@@ -22,8 +22,9 @@ export const contentSecurityPolicy: Record<string, string[] | null> = {
   'img-src': ["'self'", 'data:', 'https:'],
   'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
   'connect-src': ["'self'", 'https:'],
-  // The Facebook SDK talks to its own frames; the map draws in workers of its own.
-  'frame-src': ['https://www.facebook.com', 'https://web.facebook.com', 'https://staticxx.facebook.com'],
+  // The Facebook SDK talks to its own frames; the map draws in workers of its own. The staff
+  // console, on this origin and under this policy, shows the app itself in a phone-sized frame.
+  'frame-src': ["'self'", 'https://www.facebook.com', 'https://web.facebook.com', 'https://staticxx.facebook.com'],
   'worker-src': ["'self'", 'blob:'],
   // TLS ends at the proxy, if anywhere: the server itself may be reached over plain http on a LAN.
   'upgrade-insecure-requests': null,

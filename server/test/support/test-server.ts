@@ -66,6 +66,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     SQLITE_FILE: join(workDir, 'test.sqlite'),
     // Mails of tests without a receiver of their own stay with the test.
     MAIL_OUTBOX: join(workDir, 'outbox'),
+    // Uploaded pictures too.
+    MEDIA_DIR: join(workDir, 'media'),
     ...(database.url ? { DATABASE_URL: database.url } : {}),
     ...(database.listenUrl ? { DATABASE_LISTEN_URL: database.listenUrl } : {}),
     ...options.env,
