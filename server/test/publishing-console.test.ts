@@ -86,12 +86,11 @@ describe.each(Object.keys(resources) as Resource[])('the console’s %s', (resou
       ['delete', (id) => ['DELETE', `${resource}/${id}`]],
       ['preview', () => ['POST', `${resource}/preview`, fields]],
     ];
-    const everyone: [string, () => ConsoleTestSession | null, 'allowed' | 401 | 403 | '401 or CSRF 403'][] = [
+    const everyone: [string, () => ConsoleTestSession | null, 'allowed' | 401 | 403][] = [
       ['an administrator', () => admin, 'allowed'],
       ['church staff', () => churchStaff, 403],
       ['a session that has ended', () => ended, 401],
-      // Without a session no change carries a valid token: the CSRF check refuses it first.
-      ['a stranger', () => null, '401 or CSRF 403'],
+      ['a stranger', () => null, 401],
     ];
 
     it.each(
@@ -105,8 +104,7 @@ describe.each(Object.keys(resources) as Resource[])('the console’s %s', (resou
       if (outcome === 'allowed') {
         expect(response.statusCode, response.body).toBe({ create: 201, delete: 204 }[action as string] ?? 200);
       } else {
-        const refusal = outcome === '401 or CSRF 403' ? (method === 'GET' ? 401 : 403) : outcome;
-        expect(response.statusCode, response.body).toBe(refusal);
+        expect(response.statusCode, response.body).toBe(outcome);
         // Refused changes leave the item as it was.
         const stored = await send(admin, 'GET', `${resource}/${id}`);
         expect(stored.json()).toMatchObject({ revision: 1, title: fields.title });
