@@ -274,3 +274,32 @@ describe('the preview', () => {
     });
   });
 });
+
+describe('a change whose audit row cannot be written', () => {
+  it('is not made either', async () => {
+    const own = await startTestServer({ seed: false });
+    try {
+      const owner = await signInToConsole(own.app, { role: 'admin' });
+      const created = await consoleRequest(own.app, owner, 'POST', consoleApi('potw'), potwFields);
+      const { id } = created.json() as { id: number };
+      await own.db.schema.dropTable('audit_log').execute();
+
+      const refused = [
+        await consoleRequest(own.app, owner, 'POST', consoleApi('news'), newsFields),
+        await consoleRequest(own.app, owner, 'PUT', consoleApi(`potw/${id}`), {
+          ...potwFields,
+          title: 'x',
+          revision: 1,
+        }),
+        await consoleRequest(own.app, owner, 'DELETE', consoleApi(`potw/${id}`)),
+      ];
+      expect(refused.map((response) => response.statusCode)).toEqual([500, 500, 500]);
+      expect(await own.db.selectFrom('news').select('id').execute()).toEqual([]);
+      expect(await own.db.selectFrom('parish_articles').select(['title', 'revision']).execute()).toEqual([
+        { title: potwFields.title, revision: 1 },
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+});
