@@ -39,13 +39,13 @@ export function visibleToMembers(table: PublishedTable, at: string | Expression<
     and (${column('publish_until')} is null or ${column('publish_until')} > ${at}))`;
 }
 
-/** Visible to members now, for events: published, inside the window, and begun less than six hours ago. */
+/** Visible to members now, for events: published, inside the window, and begun at most six hours ago. */
 export function eventsVisibleToMembers(now: Date): Expression<SqlBool> {
   const since = new Date(now.getTime() - eventListedAfterStartMs).toISOString();
   return sql<SqlBool>`(${visibleToMembers('events', now.toISOString())} and ${sql.ref('events.starts_at')} >= ${since})`;
 }
 
-/** The rows in `state` at `at`, by the same rule as `publicationState` (events end six hours after they begin). */
+/** The rows in `state` at `now`, by the same rule as `publicationState` (events end six hours after they begin). */
 export function inState(table: PublishedTable, state: PublicationState, now: Date): Expression<SqlBool> {
   const column = (name: string) => sql.ref(`${table}.${name}`);
   const at = now.toISOString();
