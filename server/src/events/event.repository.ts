@@ -15,6 +15,7 @@ export interface NewEvent {
   longitude: number;
   startsAt: string;
   timeZone: string;
+  createdAt?: Date;
 }
 
 /** An event stays listed until this long after it begins, so one under way can still be found. */
@@ -40,6 +41,7 @@ function listedFor(memberId: number, now: Date) {
 export class EventRepository {
   constructor(private readonly db: Db) {}
 
+  /** Adds a published event (the seed's and the tests' way; staff write drafts through the console). */
   async create(event: NewEvent): Promise<number> {
     const row = await this.db
       .insertInto('events')
@@ -54,6 +56,8 @@ export class EventRepository {
         longitude: event.longitude,
         starts_at: event.startsAt,
         time_zone: event.timeZone,
+        created_at: (event.createdAt ?? new Date()).toISOString(),
+        published: 1,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

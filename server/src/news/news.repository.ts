@@ -20,6 +20,7 @@ export class NewsRepository {
 
   constructor(private readonly db: Db) {}
 
+  /** Adds a published item (the seed's and the tests' way; staff write drafts through the console). */
   async create(item: NewNewsItem): Promise<number> {
     const row = await this.db
       .insertInto('news')
@@ -34,6 +35,7 @@ export class NewsRepository {
         button_text: item.button?.text ?? '',
         button_url: item.button?.url ?? '',
         created_at: item.createdAt,
+        published: 1,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

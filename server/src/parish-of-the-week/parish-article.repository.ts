@@ -12,6 +12,7 @@ export interface NewParishArticle {
 export class ParishArticleRepository {
   constructor(private readonly db: Db) {}
 
+  /** Adds a published article (the seed's and the tests' way; staff write drafts through the console). */
   async create(article: NewParishArticle): Promise<number> {
     const row = await this.db
       .insertInto('parish_articles')
@@ -20,6 +21,8 @@ export class ParishArticleRepository {
         content: article.content,
         created_at: article.createdAt,
         updated_at: article.updatedAt ?? null,
+        published: 1,
+        published_at: article.createdAt,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

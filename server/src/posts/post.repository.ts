@@ -12,10 +12,17 @@ export interface NewPost {
 export class PostRepository {
   constructor(private readonly db: Db) {}
 
+  /** Adds a published post (the seed's and the tests' way; staff write drafts through the console). */
   async create(post: NewPost): Promise<number> {
     const row = await this.db
       .insertInto('posts')
-      .values({ church_id: post.churchId, title: post.title, content: post.content, created_at: post.createdAt })
+      .values({
+        church_id: post.churchId,
+        title: post.title,
+        content: post.content,
+        created_at: post.createdAt,
+        published: 1,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;

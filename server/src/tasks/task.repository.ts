@@ -10,11 +10,14 @@ export interface NewTask {
   content: string;
   button?: { text: string; url: string };
   createdAt: string;
+  /** Absent or null: a task of the whole community. */
+  churchId?: number | null;
 }
 
 export class TaskRepository {
   constructor(private readonly db: Db) {}
 
+  /** Adds a published task (the seed's and the tests' way; staff write drafts through the console). */
   async create(task: NewTask): Promise<number> {
     const row = await this.db
       .insertInto('tasks')
@@ -27,6 +30,8 @@ export class TaskRepository {
         button_text: task.button?.text ?? '',
         button_url: task.button?.url ?? '',
         created_at: task.createdAt,
+        church_id: task.churchId ?? null,
+        published: 1,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
