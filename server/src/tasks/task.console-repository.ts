@@ -1,0 +1,87 @@
+import type { Selectable } from 'kysely';
+import type { ConsoleTask } from '../../../protocol/console.ts';
+import type { Db } from '../db/connection.ts';
+import type { StoredFields } from '../console-lists/item-routes.ts';
+import { lastChange, TableStore, type TableShape } from '../console-lists/table-store.ts';
+import { publicationState } from '../publishing/publication-state.ts';
+import type { TaskTable } from './task.table.ts';
+
+export interface TaskFields extends StoredFields {
+  type: string;
+  title: string;
+  image: string;
+  content: string;
+  button: boolean;
+  buttonText: string;
+  buttonUrl: string;
+}
+
+export const taskSorts = ['created_at', 'updated_at', 'title', 'type'] as const;
+export type TaskSort = (typeof taskSorts)[number];
+
+type TaskRow = Selectable<TaskTable> & { church_name: string | null };
+
+const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort> = {
+  table: 'tasks',
+  rows: (db) =>
+    db
+      .selectFrom('tasks')
+      .leftJoin('churches', 'churches.id', 'tasks.church_id')
+      .selectAll('tasks')
+      .select('churches.name as church_name'),
+  sortColumns: {
+    created_at: 'tasks.created_at',
+    updated_at: lastChange('tasks'),
+    title: 'tasks.title',
+    type: 'tasks.type',
+  },
+  searchColumns: ['tasks.title', 'tasks.type'],
+  toItem: (row: TaskRow, now: Date): ConsoleTask => ({
+    id: row.id,
+    church_id: row.church_id,
+    church_name: row.church_name,
+    type: row.type,
+    title: row.title,
+    image: row.image,
+    content: row.content,
+    button: Number(row.button) === 1,
+    button_text: row.button_text,
+    button_url: row.button_url,
+    published: Boolean(row.published),
+    publish_from: row.publish_from,
+    publish_until: row.publish_until,
+    state: publicationState(row, now),
+    created_at: row.created_at,
+    updated_at: row.updated_at ?? row.created_at,
+    revision: Number(row.revision),
+  }),
+  toFields: (row: TaskRow): TaskFields => ({
+    churchId: row.church_id,
+    type: row.type,
+    title: row.title,
+    image: row.image,
+    content: row.content,
+    button: Number(row.button) === 1,
+    buttonText: row.button_text,
+    buttonUrl: row.button_url,
+    published: Boolean(row.published),
+    publishFrom: row.publish_from,
+    publishUntil: row.publish_until,
+  }),
+  toColumns: (fields) => ({
+    church_id: fields.churchId,
+    type: fields.type,
+    title: fields.title,
+    image: fields.image,
+    content: fields.content,
+    button: fields.button ? 1 : 0,
+    button_text: fields.buttonText,
+    button_url: fields.buttonUrl,
+    published: fields.published ? 1 : 0,
+    publish_from: fields.publishFrom,
+    publish_until: fields.publishUntil,
+  }),
+};
+
+/** The volunteering tasks as the console edits them. */
+export const taskConsoleStore = (db: Db) => new TableStore(db, taskShape);
