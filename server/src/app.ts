@@ -8,6 +8,8 @@ import { securityHeaders } from './http/security-headers.ts';
 import { apiPrefix, apiScope } from './api/api-scope.ts';
 import { serveMedia } from './media/media.ts';
 import { serveBuiltApp } from './static/built-app.ts';
+import { consoleApi, consolePrefix } from './console/console-api.ts';
+import { HashQueue } from './members/hash-queue.ts';
 
 export interface AppServices {
   /** Opened, migrated and closed by the caller, so the caller decides its lifetime. */
@@ -18,7 +20,7 @@ export interface AppServices {
   clock?: () => Date;
 }
 
-/** Builds the server: the API under /halvexUser/api/ and the built app at /. It never listens. */
+/** Builds the server: the API under /halvexUser/api/, the console's under /console/api/ and the built app at /. It never listens. */
 export function buildApp(
   config: ServerConfig,
   { db, logStream, clock = () => new Date() }: AppServices,
@@ -55,7 +57,10 @@ export function buildApp(
     reply.headers(securityHeaders);
     done();
   });
-  app.register(apiScope, { prefix: apiPrefix, config, db, clock });
+  // One queue per process for every password hash, whichever door the sign-in came through.
+  const hashQueue = new HashQueue(config.passwordHashing.concurrency, config.passwordHashing.maxWaiting);
+  app.register(apiScope, { prefix: apiPrefix, config, db, clock, hashQueue });
+  app.register(consoleApi, { prefix: consolePrefix, config, db, clock, hashQueue });
   app.register(async (scope) => serveMedia(scope, config.mediaDir));
   app.register(async (scope) => serveBuiltApp(scope, config.staticDir));
   return app;

@@ -21,6 +21,10 @@ export interface ServerConfig {
   mediaDir: string | undefined;
   /** Absolute path of the built app. */
   staticDir: string;
+  /** Absolute path of the built staff console, served at /console/. */
+  consoleDir: string;
+  /** Minutes a console session lives unused, and hours it lives at most however busy. */
+  consoleSession: { idleMinutes: number; maxHours: number };
   /** Hours a token lives unused; each use renews it (see TokenSessions), up to `tokenMaxLifetimeDays`. */
   tokenTtlHours: number;
   /** Days after which a token expires however often it is used. */
@@ -44,8 +48,15 @@ export interface ServerConfig {
   sqliteBusyTimeoutMs: number;
   logLevel: LogLevel;
   demo: { email: string; password: string };
+  /** The demo administrator and the demo church's staff member, made with the demo community. */
+  demoStaff: { admin: DemoSignIn; churchStaff: DemoSignIn };
   /** Fastify's `trustProxy`: false, the proxy addresses, or a test of the hop number (never `true`, see below). */
   trustProxy: false | string[] | ((address: string, hop: number) => boolean);
+}
+
+export interface DemoSignIn {
+  email: string;
+  password: string;
 }
 
 export interface MailSettings {
@@ -135,8 +146,20 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   const smtpUrl = env['SMTP_URL']?.trim() || undefined;
   if (smtpUrl && !/^smtps?:\/\/[^/]/.test(smtpUrl)) problems.push('SMTP_URL must be an smtp:// or smtps:// address');
 
-  const demoPassword = text('DEMO_PASSWORD', 'Shalom2026');
-  if (demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
+  const demoSignIn = (prefix: string, email: string, password: string): DemoSignIn => {
+    const signIn = { email: text(`${prefix}_EMAIL`, email), password: text(`${prefix}_PASSWORD`, password) };
+    if (signIn.password.length < 8) problems.push(`${prefix}_PASSWORD must have at least 8 characters`);
+    return signIn;
+  };
+  const demo = demoSignIn('DEMO', 'demo@halvex.community', 'Shalom2026');
+  const demoStaff = {
+    admin: demoSignIn('DEMO_ADMIN', 'admin@halvex.community', 'Jubilee2026'),
+    churchStaff: demoSignIn('DEMO_STAFF', 'staff@halvex.community', 'Vineyard2026'),
+  };
+  const demoEmails = [demo, demoStaff.admin, demoStaff.churchStaff].map((each) => each.email.toLowerCase());
+  if (new Set(demoEmails).size < demoEmails.length) {
+    problems.push('DEMO_EMAIL, DEMO_ADMIN_EMAIL and DEMO_STAFF_EMAIL must differ');
+  }
 
   const config: ServerConfig = {
     port: integer('PORT', 8100, 0, 65535),
@@ -146,6 +169,11 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     databaseListenUrl: databaseUrl && databaseListenUrl,
     sqliteFile: path('SQLITE_FILE', 'data/halvex.sqlite'),
     staticDir: path('STATIC_DIR', 'www'),
+    consoleDir: path('CONSOLE_DIR', 'console/www'),
+    consoleSession: {
+      idleMinutes: integer('CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
+      maxHours: integer('CONSOLE_SESSION_HOURS', 12, 1, 24 * 31),
+    },
     mediaDir: env['MEDIA_DIR']?.trim() ? path('MEDIA_DIR', '') : undefined,
     tokenTtlHours: integer('TOKEN_TTL_HOURS', 720, 1, 24 * 366 * 10),
     tokenMaxLifetimeDays: integer('TOKEN_MAX_LIFETIME_DAYS', 365, 1, 366 * 10),
@@ -194,12 +222,16 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     },
     sqliteBusyTimeoutMs: integer('SQLITE_BUSY_TIMEOUT', 5000, 0, 600_000),
     logLevel,
-    demo: { email: text('DEMO_EMAIL', 'demo@halvex.community'), password: demoPassword },
+    demo,
+    demoStaff,
     trustProxy: readTrustProxy(text('TRUST_PROXY', 'false'), problems),
   };
   // Node refuses a headers timeout longer than the request's; say so in the settings' terms.
   if (config.timeouts.headersSeconds > config.timeouts.requestSeconds) {
     problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
+  }
+  if (config.consoleSession.maxHours * 60 < config.consoleSession.idleMinutes) {
+    problems.push('CONSOLE_SESSION_HOURS must not be shorter than CONSOLE_IDLE_MINUTES');
   }
   if (config.tokenMaxLifetimeDays * 24 < config.tokenTtlHours) {
     problems.push('TOKEN_MAX_LIFETIME_DAYS must not be shorter than TOKEN_TTL_HOURS');

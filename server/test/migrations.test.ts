@@ -29,6 +29,9 @@ const tables = [
   'events',
   'event_attendance',
   'directory_entries',
+  'staff_roles',
+  'console_sessions',
+  'audit_log',
 ] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {

@@ -10,7 +10,7 @@ import { crossOriginPolicy } from './cors.ts';
 import { RateLimitKeys } from './rate-limit-key.ts';
 import { RequestRateLimit } from './request-rate-limit.ts';
 import { requestLimitHook } from './request-limit-hook.ts';
-import { HashQueue } from '../members/hash-queue.ts';
+import type { HashQueue } from '../members/hash-queue.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
 import { userRoutes } from '../members/user.route.ts';
 import { countryRoutes } from '../countries/country.route.ts';
@@ -60,9 +60,9 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
  */
 export async function apiScope(
   api: FastifyInstance,
-  options: { config: ServerConfig; db: Db; clock: () => Date },
+  options: { config: ServerConfig; db: Db; clock: () => Date; hashQueue: HashQueue },
 ): Promise<void> {
-  const { config, db, clock } = options;
+  const { config, db, clock, hashQueue } = options;
   decorateWithRequestToken(api);
   const sessions = new TokenSessions(db, { idleHours: config.tokenTtlHours, maxDays: config.tokenMaxLifetimeDays });
   const rateLimitKeys = new RateLimitKeys((token) => sessions.find(token));
@@ -93,7 +93,7 @@ export async function apiScope(
     config,
     db,
     requireMember: memberAuthentication(api, sessions, rateLimitKeys),
-    hashQueue: new HashQueue(config.passwordHashing.concurrency, config.passwordHashing.maxWaiting),
+    hashQueue,
     mailer: mail.mailer,
     clock,
   };

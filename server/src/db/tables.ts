@@ -12,6 +12,9 @@ import type { LoginFailureTable } from '../sign-in/login-failure.table.ts';
 import type { ThrottleHitTable } from '../throttle/throttle-hit.table.ts';
 import type { TaskTable, TaskViewTable } from '../tasks/task.table.ts';
 import type { TokenTable } from '../tokens/token.table.ts';
+import type { StaffRoleTable } from '../staff/staff-role.table.ts';
+import type { ConsoleSessionTable } from '../console/console-session.table.ts';
+import type { AuditTable } from '../audit/audit.table.ts';
 
 /**
  * Every table as Kysely sees it; each is declared beside the resource that owns
@@ -37,4 +40,7 @@ export interface Database {
   events: EventTable;
   event_attendance: EventAttendanceTable;
   directory_entries: DirectoryEntryTable;
+  staff_roles: StaffRoleTable;
+  console_sessions: ConsoleSessionTable;
+  audit_log: AuditTable;
 }

@@ -26,6 +26,12 @@ export function installFailureHandlers(app: FastifyInstance): void {
 /** Also used for the errors Fastify meets before routing (a malformed URL). */
 export function sendFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const answer = failureAnswer(error);
+  logFailure(error, request, answer);
+  return send(reply, answer);
+}
+
+/** The log line of a failure that is ours (5xx), not the client's. */
+export function logFailure(error: unknown, request: FastifyRequest, answer: FailureAnswer): void {
   if (answer.status === 503) {
     // The database away for a moment is the operator's news, not a fault of ours; while it lasts
     // every request says so, hence one short line each rather than a stack.
@@ -46,10 +52,9 @@ export function sendFailure(error: unknown, request: FastifyRequest, reply: Fast
       'request failed',
     );
   }
-  return send(reply, answer);
 }
 
-function send(reply: FastifyReply, { status, body, headers }: FailureAnswer): FastifyReply {
+export function send(reply: FastifyReply, { status, body, headers }: FailureAnswer): FastifyReply {
   if (headers) reply.headers(headers);
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }

@@ -9,8 +9,8 @@ import { TokenRepository } from '../tokens/token.repository.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { SignInCost } from './sign-in-cost.ts';
 
-export type SignInOutcome =
-  | { kind: 'signed-in'; member: SignedInMember }
+export type SignInOutcome<Earned = SignedInMember> =
+  | { kind: 'signed-in'; member: Earned }
   | { kind: 'refused' }
   | { kind: 'throttled'; retryAfterSeconds: number }
   /** Too many sign-ins at once on this server; nothing was checked. */
@@ -28,7 +28,14 @@ type Checked =
   | { kind: 'wrong'; attemptId: number }
   | Exclude<SignInOutcome, { kind: 'signed-in' } | { kind: 'refused' }>;
 
-/** Exchanges an e-mail address and password for the member record with a new token. */
+/** What a right password earns, made in the transaction that forgets the attempt; undefined: refused after all. */
+export type SignInCompletion<Earned> = (trx: Db, memberId: number) => Promise<Earned | undefined>;
+
+/**
+ * Exchanges an e-mail address and password for the member record with a new token (the app),
+ * or for whatever else a right password earns (`signInWith`, the console): either door counts
+ * against the same limits.
+ */
 export class SignInService {
   private readonly members: MemberRepository;
   private readonly throttle: LoginThrottle;
@@ -44,7 +51,18 @@ export class SignInService {
     this.cost = new SignInCost(this.members, config.scryptLogN);
   }
 
-  async signIn({ email, password, address }: SignInAttempt): Promise<SignInOutcome> {
+  signIn(attempt: SignInAttempt): Promise<SignInOutcome> {
+    return this.signInWith(attempt, async (trx, memberId) => {
+      const token = await new TokenRepository(trx).issue(memberId, this.config.tokenTtlHours);
+      const record = await new MemberRepository(trx).findRecord(memberId);
+      return record && { token, ...record };
+    });
+  }
+
+  async signInWith<Earned>(
+    { email, password, address }: SignInAttempt,
+    completion: SignInCompletion<Earned>,
+  ): Promise<SignInOutcome<Earned>> {
     const key = emailKey(email);
     // No account has such an address, so there is nothing to look up and nothing to learn from the speed.
     if (key === '' || key.length > maxEmailLength) return { kind: 'refused' };
@@ -61,7 +79,7 @@ export class SignInService {
 
     switch (checked.kind) {
       case 'right':
-        return this.complete(checked, key, address);
+        return this.complete(checked, key, address, completion);
       case 'wrong':
         // A check that outlived its reservation tells nothing: others may have been checked in its place.
         return (await this.throttle.failed(checked.attemptId)) ? { kind: 'refused' } : { kind: 'busy' };
@@ -99,23 +117,21 @@ export class SignInService {
   }
 
   /** The writes of a sign-in happen together or not at all. */
-  private async complete(
+  private async complete<Earned>(
     { attemptId, memberId, renewedHash }: Extract<Checked, { kind: 'right' }>,
     key: string,
     address: string,
-  ): Promise<SignInOutcome> {
+    completion: SignInCompletion<Earned>,
+  ): Promise<SignInOutcome<Earned>> {
     try {
       await new TokenRepository(this.db).deleteExpired();
-      const member = await this.db.transaction().execute(async (trx) => {
-        const members = new MemberRepository(trx);
-        if (!(await this.throttle.succeeded(trx, attemptId, key, address))) return 'lapsed';
-        if (renewedHash) await members.updatePasswordHash(memberId, renewedHash);
-        const token = await new TokenRepository(trx).issue(memberId, this.config.tokenTtlHours);
-        const record = await members.findRecord(memberId);
-        return record && { token, ...record };
+      const earned = await this.db.transaction().execute(async (trx) => {
+        if (!(await this.throttle.succeeded(trx, attemptId, key, address))) return { lapsed: true } as const;
+        if (renewedHash) await new MemberRepository(trx).updatePasswordHash(memberId, renewedHash);
+        return { lapsed: false, value: await completion(trx, memberId) } as const;
       });
-      if (member === 'lapsed') return { kind: 'busy' };
-      return member ? { kind: 'signed-in', member } : { kind: 'refused' };
+      if (earned.lapsed) return { kind: 'busy' };
+      return earned.value === undefined ? { kind: 'refused' } : { kind: 'signed-in', member: earned.value };
     } catch (error) {
       await this.throttle.withdraw(attemptId).catch(() => undefined);
       throw error;

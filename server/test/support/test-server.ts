@@ -36,6 +36,15 @@ export interface TestServerOptions {
   clock?: () => Date;
 }
 
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database a test app was built on, for helpers that are handed the app alone. */
+export function databaseOf(app: FastifyInstance): Db {
+  const db = databases.get(app);
+  if (!db) throw new Error('not an app of startTestServer');
+  return db;
+}
+
 const testDefaults: Record<string, string> = {
   SCRYPT_LOG_N: '4',
   LOG_LEVEL: 'info',
@@ -76,6 +85,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     options.extend?.(app);
     await app.ready();
     apps.push(app);
+    databases.set(app, on);
     return app;
   };
   const app = await makeApp();

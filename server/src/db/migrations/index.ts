@@ -8,6 +8,7 @@ import * as directory from './0006_directory.ts';
 import * as submissionsByMemberAndTime from './0007_submissions_by_member_and_time.ts';
 import * as changeNotices from './0008_change_notices.ts';
 import * as accountCare from './0009_account_care.ts';
+import * as consoleStaff from './0010_console_staff.ts';
 import * as publishing from './0011_publishing.ts';
 
 /** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '0007_submissions_by_member_and_time': submissionsByMemberAndTime,
   '0008_change_notices': changeNotices,
   '0009_account_care': accountCare,
+  '0010_console_staff': consoleStaff,
   '0011_publishing': publishing,
 };

@@ -1,0 +1,56 @@
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyInstance } from 'fastify';
+import { AuditLog } from '../audit/audit-log.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/connection.ts';
+import { HttpFailure } from '../http/http-failure.ts';
+import type { HashQueue } from '../members/hash-queue.ts';
+import { SignInService } from '../sign-in/sign-in.ts';
+import type { ConsoleContext } from './console-context.ts';
+import { checkCsrf } from './console-csrf.ts';
+import { sendConsoleFailure } from './console-failure.ts';
+import { consoleRouteModules } from './console-routes.ts';
+import { consoleSessionRoutes } from './console-session.route.ts';
+import { ConsoleSessions } from './console-sessions.ts';
+import { staffAuthentication } from './require-staff.ts';
+
+export { consolePrefix } from './console-cookies.ts';
+
+export interface ConsoleApiOptions {
+  config: ServerConfig;
+  db: Db;
+  clock: () => Date;
+  /** The process's one queue of password hashes, shared with the member API's sign-in. */
+  hashQueue: HashQueue;
+}
+
+/**
+ * The staff console's API: ordinary statuses, a session cookie, and a CSRF check on every change
+ * before anything else is done with the request. Registered with the prefix `/console/api`.
+ */
+export async function consoleApi(api: FastifyInstance, { config, db, clock, hashQueue }: ConsoleApiOptions) {
+  await api.register(fastifyCookie);
+  api.setErrorHandler(sendConsoleFailure);
+  api.setNotFoundHandler((request, reply) =>
+    sendConsoleFailure(new HttpFailure(404, { message: 'Not found' }), request, reply),
+  );
+  api.addHook('onRequest', async (request) => {
+    const refusal = checkCsrf(request);
+    if (refusal) throw refusal;
+  });
+  api.addHook('onSend', async (_request, reply) => {
+    // Console answers are one staff member's: no cache may keep them.
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+
+  const sessions = new ConsoleSessions(db, config.consoleSession, clock);
+  const context: ConsoleContext = {
+    db,
+    config,
+    clock,
+    requireStaff: staffAuthentication(api, sessions),
+    audit: new AuditLog(clock),
+  };
+  consoleSessionRoutes(api, context, { sessions, signIn: new SignInService(db, config, hashQueue) });
+  for (const register of consoleRouteModules) await register(api, context);
+}

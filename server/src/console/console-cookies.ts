@@ -1,0 +1,14 @@
+import type { CookieSerializeOptions } from '@fastify/cookie';
+
+export const consolePrefix = '/console/api';
+
+/** The session's secret. */
+export const sessionCookie = 'halvex_console';
+/** The secret whose copy the sign-in must send as its CSRF token (before there is a session). */
+export const signInCsrfCookie = 'halvex_console_csrf';
+
+/** Out of scripts' reach, sent only over TLS (or to localhost), only by the console's own pages, only to its API. */
+export function consoleCookie(maxAgeSeconds?: number): CookieSerializeOptions {
+  const options: CookieSerializeOptions = { httpOnly: true, secure: true, sameSite: 'strict', path: consolePrefix };
+  return maxAgeSeconds === undefined ? options : { ...options, maxAge: maxAgeSeconds };
+}
