@@ -1,5 +1,5 @@
 import type { AuditLog } from '../audit/audit-log.ts';
-import type { Staff } from '../console/console-context.ts';
+import type { Staff } from '../staff/staff.ts';
 import type { Db } from '../db/connection.ts';
 
 /** What the audit keeps of an item: its summary, and whether members may see it. */

@@ -1,7 +1,6 @@
 import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { ConsolePage } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
-import type { ChurchScope } from './church-scope.ts';
 import type { ItemStore, StoredFields } from './item-routes.ts';
 import { containsPattern, type ListQuery } from './list-query.ts';
 import { inState } from './state-condition.ts';
@@ -37,16 +36,16 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string> 
     private readonly shape: TableShape<Fields, Item, Sort>,
   ) {}
 
-  async page(query: ListQuery<Sort>, scope: ChurchScope, now: Date): Promise<ConsolePage<Item>> {
+  async page(query: ListQuery<Sort>, churchIds: number[] | null, now: Date): Promise<ConsolePage<Item>> {
     const { shape } = this;
     const [rows, counted] = await Promise.all([
-      this.filtered(shape.rows(this.db), query, scope, now)
+      this.filtered(shape.rows(this.db), query, churchIds, now)
         .orderBy(sortBy(shape.sortColumns[query.sort]), query.order)
         .orderBy(sql.ref(`${shape.table}.id`), query.order)
         .limit(query.size)
         .offset(query.page * query.size)
         .execute(),
-      this.filtered((this.db as Kysely<any>).selectFrom(shape.table), query, scope, now)
+      this.filtered((this.db as Kysely<any>).selectFrom(shape.table), query, churchIds, now)
         .select((eb) => eb.fn.countAll().as('total'))
         .executeTakeFirstOrThrow(),
     ]);
@@ -93,11 +92,11 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string> 
     await (db as Kysely<any>).deleteFrom(this.shape.table).where('id', '=', id).execute();
   }
 
-  private filtered(query: AnySelect, list: ListQuery<Sort>, scope: ChurchScope, now: Date): AnySelect {
+  private filtered(query: AnySelect, list: ListQuery<Sort>, churchIds: number[] | null, now: Date): AnySelect {
     const church = sql.ref(`${this.shape.table}.church_id`);
     let matching = query;
     // Church staff see only their churches' items: never the whole community's.
-    if (!scope.all) matching = matching.where(church, 'in', scope.churchIds.length ? scope.churchIds : [0]);
+    if (churchIds !== null) matching = matching.where(church, 'in', churchIds.length > 0 ? churchIds : [0]);
     if (list.churchId !== undefined)
       matching = matching.where(church, list.churchId === null ? 'is' : '=', list.churchId);
     if (list.state) matching = matching.where(inState(list.state, now, this.shape.table));

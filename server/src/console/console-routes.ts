@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { churchConsoleRoutes } from '../churches/church.console-route.ts';
+import { eventConsoleRoutes } from '../events/event.console-route.ts';
+import { overviewConsoleRoutes } from '../overview/overview.console-route.ts';
+import { postConsoleRoutes } from '../posts/post.console-route.ts';
+import { taskConsoleRoutes } from '../tasks/task.console-route.ts';
 import type { ConsoleContext } from './console-context.ts';
 
 export type ConsoleRoutes = (api: FastifyInstance, context: ConsoleContext) => void | Promise<void>;
 
 /** Every console resource group, registered inside the console scope after the session routes (one line each). */
-export const consoleRouteModules: ConsoleRoutes[] = [];
+export const consoleRouteModules: ConsoleRoutes[] = [
+  eventConsoleRoutes,
+  postConsoleRoutes,
+  taskConsoleRoutes,
+  overviewConsoleRoutes,
+  churchConsoleRoutes,
+];

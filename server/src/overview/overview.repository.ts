@@ -1,5 +1,4 @@
 import type { ConsoleOverview } from '../../../protocol/console.ts';
-import type { ChurchScope } from '../console-lists/church-scope.ts';
 import type { Db } from '../db/connection.ts';
 import { localStart } from '../events/local-start.ts';
 import { eventsVisibleToMembers } from '../publishing/publication-state.ts';
@@ -7,13 +6,16 @@ import { eventsVisibleToMembers } from '../publishing/publication-state.ts';
 const upcomingShown = 5;
 const newForDays = 7;
 
+/** `in ()` is not SQL: a staff member without churches matches no row. */
+const inList = (ids: number[]) => (ids.length > 0 ? ids : [0]);
+
 /** What the console's first page shows of the churches a staff member acts for. */
 export class OverviewRepository {
   constructor(private readonly db: Db) {}
 
-  async overview(scope: ChurchScope, now: Date): Promise<ConsoleOverview> {
+  /** `churchIds` null: every church and the whole community (an administrator). */
+  async overview(churchIds: number[] | null, now: Date): Promise<ConsoleOverview> {
     const since = new Date(now.getTime() - newForDays * 86_400_000).toISOString();
-    const churchIds = scope.all ? undefined : scope.churchIds.length ? scope.churchIds : [0];
     const [events, prayers, messages] = await Promise.all([
       this.db
         .selectFrom('events')
@@ -32,7 +34,7 @@ export class OverviewRepository {
         ])
         .where(eventsVisibleToMembers(now))
         .where('events.starts_at', '>=', now.toISOString())
-        .$if(churchIds !== undefined, (query) => query.where('events.church_id', 'in', churchIds!))
+        .$if(churchIds !== null, (query) => query.where('events.church_id', 'in', inList(churchIds!)))
         .orderBy('events.starts_at')
         .orderBy('events.id')
         .limit(upcomingShown)
@@ -41,13 +43,13 @@ export class OverviewRepository {
         .selectFrom('prayers')
         .select((eb) => eb.fn.countAll().as('count'))
         .where('created_at', '>=', since)
-        .$if(churchIds !== undefined, (query) => query.where('church_id', 'in', churchIds!))
+        .$if(churchIds !== null, (query) => query.where('church_id', 'in', inList(churchIds!)))
         .executeTakeFirstOrThrow(),
       this.db
         .selectFrom('contact_messages')
         .select((eb) => eb.fn.countAll().as('count'))
         .where('created_at', '>=', since)
-        .$if(churchIds !== undefined, (query) => query.where('church_id', 'in', churchIds!))
+        .$if(churchIds !== null, (query) => query.where('church_id', 'in', inList(churchIds!)))
         .executeTakeFirstOrThrow(),
     ]);
     return {
