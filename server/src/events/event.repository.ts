@@ -1,6 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connection.ts';
 import type { Database } from '../db/tables.ts';
+import { eventsVisibleToMembers } from '../publishing/publication-state.ts';
 import { localStart } from './local-start.ts';
 import type { EventRecord } from './event.schema.ts';
 
@@ -18,15 +19,11 @@ export interface NewEvent {
   createdAt?: Date;
 }
 
-/** An event stays listed until this long after it begins, so one under way can still be found. */
-const listedAfterStartMs = 6 * 3_600_000;
-
-/** The events a member is shown: their church's and the whole community's, not long past. */
+/** The events a member is shown: their church's and the whole community's, published and not long past. */
 function listedFor(memberId: number, now: Date) {
-  const since = new Date(now.getTime() - listedAfterStartMs).toISOString();
   return (eb: ExpressionBuilder<Database, 'events'>) =>
     eb.and([
-      eb('events.starts_at', '>=', since),
+      eventsVisibleToMembers(now),
       eb.or([
         eb('events.church_id', 'is', null),
         eb(

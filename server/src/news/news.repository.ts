@@ -2,6 +2,7 @@ import { displayDate } from '../dates/display-date.ts';
 import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
+import { visibleToMembers } from '../publishing/publication-state.ts';
 import type { NewsItemRecord } from './news.schema.ts';
 
 export interface NewNewsItem {
@@ -16,7 +17,9 @@ export interface NewNewsItem {
 }
 
 export class NewsRepository {
-  private revisionQuery?: () => Promise<{ revision: number }[]>;
+  private revisionQuery?: (
+    at: string,
+  ) => Promise<{ revision: number; next_from: string | null; next_until: string | null }[]>;
 
   constructor(private readonly db: Db) {}
 
@@ -43,10 +46,10 @@ export class NewsRepository {
   }
 
   /**
-   * Every item, newest first, with every field the detail shows; `picture` turns
-   * a stored picture address into the one the app loads.
+   * Every item members see at `now`, newest first, with every field the detail shows;
+   * `picture` turns a stored picture address into the one the app loads.
    */
-  async list(picture: (address: string) => string): Promise<NewsItemRecord[]> {
+  async list(picture: (address: string) => string, now: Date): Promise<NewsItemRecord[]> {
     const rows = await this.db
       .selectFrom('news')
       .select([
@@ -62,6 +65,7 @@ export class NewsRepository {
         'button_url',
         'created_at',
       ])
+      .where(visibleToMembers('news', now.toISOString()))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
@@ -80,17 +84,39 @@ export class NewsRepository {
     }));
   }
 
-  /** Moves on with every change to the news, made through this repository or not. */
-  async revision(): Promise<number> {
-    this.revisionQuery ??= preparedQuery(this.db, () =>
-      this.db.selectFrom('news_revision').select('revision').where('id', '=', 1),
+  /**
+   * The revision, which moves on with every change to the news made through this repository or
+   * not, and the next moment after `now` at which an item enters or leaves the members' list
+   * without one (Infinity: none).
+   */
+  async revision(now: Date): Promise<{ revision: number; until: number }> {
+    this.revisionQuery ??= preparedQuery(this.db, (at: string) =>
+      this.db
+        .selectFrom('news_revision')
+        .select((eb) => [
+          'revision',
+          eb
+            .selectFrom('news')
+            .select((inner) => inner.fn.min('publish_from').as('at'))
+            .where('published', '=', 1)
+            .where('publish_from', '>', at)
+            .as('next_from'),
+          eb
+            .selectFrom('news')
+            .select((inner) => inner.fn.min('publish_until').as('at'))
+            .where('published', '=', 1)
+            .where('publish_until', '>', at)
+            .as('next_until'),
+        ])
+        .where('id', '=', 1),
     );
-    const [row] = await this.revisionQuery();
-    return row?.revision ?? 0;
+    const [row] = await this.revisionQuery(now.toISOString());
+    const next = [row?.next_from, row?.next_until].filter((at): at is string => typeof at === 'string');
+    return { revision: row?.revision ?? 0, until: Math.min(...next.map(Date.parse), Infinity) };
   }
 
-  /** Counts one more opening of the item by the member; undefined when there is no such item. */
-  markViewed(memberId: number, newsId: number, at: string): Promise<number | undefined> {
-    return markViewed(this.db, 'news', memberId, newsId, at);
+  /** Counts one more opening of an item the member sees; undefined when they see no such item. */
+  markViewed(memberId: number, newsId: number, at: Date): Promise<number | undefined> {
+    return markViewed(this.db, 'news', memberId, newsId, at, visibleToMembers('news', at.toISOString()));
   }
 }

@@ -1,5 +1,7 @@
 import { displayDate } from '../dates/display-date.ts';
+import { sql } from 'kysely';
 import type { Db } from '../db/connection.ts';
+import { visibleToMembers } from '../publishing/publication-state.ts';
 import type { ParishArticleRecord } from './parish-article.schema.ts';
 
 export interface NewParishArticle {
@@ -8,6 +10,10 @@ export interface NewParishArticle {
   createdAt: string;
   updatedAt?: string | null;
 }
+
+/** When a live article went live: when it was published, or the start of its window if that came later. */
+const publishedAt = sql<string>`coalesce(published_at, created_at)`;
+const wentLive = sql<string>`case when publish_from > ${publishedAt} then publish_from else ${publishedAt} end`;
 
 export class ParishArticleRepository {
   constructor(private readonly db: Db) {}
@@ -29,12 +35,13 @@ export class ParishArticleRepository {
     return row.id;
   }
 
-  /** The newest article, or undefined while there is none. */
-  async findCurrent(): Promise<ParishArticleRecord | undefined> {
+  /** The live article that went live last, or undefined while none is live. */
+  async findCurrent(now: Date): Promise<ParishArticleRecord | undefined> {
     const row = await this.db
       .selectFrom('parish_articles')
       .select(['title', 'content', 'created_at', 'updated_at'])
-      .orderBy('created_at', 'desc')
+      .where(visibleToMembers('parish_articles', now.toISOString()))
+      .orderBy(wentLive, 'desc')
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();

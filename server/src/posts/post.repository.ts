@@ -1,5 +1,6 @@
 import { displayDate } from '../dates/display-date.ts';
 import type { Db } from '../db/connection.ts';
+import { visibleToMembers } from '../publishing/publication-state.ts';
 import type { PostRecord } from './post.schema.ts';
 
 export interface NewPost {
@@ -28,12 +29,13 @@ export class PostRepository {
     return row.id;
   }
 
-  /** The church's posts, newest first. */
-  async listForChurch(churchId: number): Promise<PostRecord[]> {
+  /** The church's posts that members see at `now`, newest first. */
+  async listForChurch(churchId: number, now: Date): Promise<PostRecord[]> {
     const rows = await this.db
       .selectFrom('posts')
       .select(['title', 'content', 'created_at'])
       .where('church_id', '=', churchId)
+      .where(visibleToMembers('posts', now.toISOString()))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
