@@ -1,6 +1,6 @@
 import type { StaffForm } from '../body-fields/staff-form.ts';
 import { readPublication } from '../body-fields/publication-fields.ts';
-import { sanitizeRichText } from '../rich-text/sanitise-stand-in.ts';
+import { sanitizeRichText } from '../rich-text/sanitize-rich-text.ts';
 import type { EventFields } from './event.console-repository.ts';
 import { zonedStart } from './zoned-start.ts';
 

@@ -1,6 +1,6 @@
 import { readPublication } from '../body-fields/publication-fields.ts';
 import type { StaffForm } from '../body-fields/staff-form.ts';
-import { sanitizeRichText } from '../rich-text/sanitise-stand-in.ts';
+import { sanitizeRichText } from '../rich-text/sanitize-rich-text.ts';
 import type { PostFields } from './post.console-repository.ts';
 
 /** A post's fields from the console's form: always of one church, its content sanitised. */

@@ -1,7 +1,7 @@
 import { readPublication } from '../body-fields/publication-fields.ts';
 import type { StaffForm } from '../body-fields/staff-form.ts';
 import { isPictureAddress, isWebAddress } from '../body-fields/web-address.ts';
-import { sanitizeRichText } from '../rich-text/sanitise-stand-in.ts';
+import { sanitizeRichText } from '../rich-text/sanitize-rich-text.ts';
 import type { TaskFields } from './task.console-repository.ts';
 
 /**
