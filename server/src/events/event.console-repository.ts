@@ -20,7 +20,7 @@ export interface EventFields extends StoredFields {
   longitude: number;
 }
 
-export const eventSorts = ['starts_at', 'title', 'created_at', 'updated_at', 'attendance'] as const;
+export const eventSorts = ['starts_at_local', 'title', 'created_at', 'updated_at', 'attendance'] as const;
 export type EventSort = (typeof eventSorts)[number];
 
 type EventRow = Selectable<EventTable> & {
@@ -44,7 +44,7 @@ const eventShape: TableShape<EventFields, ConsoleEvent, EventSort> = {
           .as('attendance'),
       ]),
   sortColumns: {
-    starts_at: 'events.starts_at',
+    starts_at_local: 'events.starts_at',
     title: 'events.title',
     created_at: 'events.created_at',
     updated_at: lastChange('events'),

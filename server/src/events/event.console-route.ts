@@ -13,7 +13,7 @@ export function eventConsoleRoutes(api: FastifyInstance, context: ConsoleContext
     resource: 'event',
     noun: 'event',
     sortable: eventSorts,
-    defaultSort: { sort: 'starts_at', order: 'desc' },
+    defaultSort: { sort: 'starts_at_local', order: 'desc' },
     store: eventConsoleStore,
     read: readEventFields,
     summary: (event) => ({

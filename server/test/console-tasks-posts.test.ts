@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createItem, editItem, itemForm } from './support/console-items.ts';
+import { consoleApi, consoleRequest, signInToConsole, type ConsoleTestSession } from './support/console-session.ts';
+import { demoMember, type TestMember } from './support/members.ts';
+import { getAs } from './support/signed-in-requests.ts';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+let server: TestServer;
+let staff: ConsoleTestSession;
+let demo: TestMember & { churchId: number };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  demo = await demoMember(server);
+  staff = await signInToConsole(server.app, { role: 'staff', churchId: demo.churchId });
+});
+afterAll(() => server.close());
+
+const send = (method: 'POST' | 'DELETE', path: string, body?: unknown) =>
+  consoleRequest(server.app, staff, method, consoleApi(path), body);
+
+describe('a task’s link button', () => {
+  it.each([
+    [
+      { button: true, button_text: '', button_url: 'https://example.org' },
+      { button_text: ['Give the button a text.'] },
+    ],
+    [{ button: true, button_text: 'Go', button_url: '' }, { button_url: ['Give the address the button opens.'] }],
+    [
+      { button: true, button_text: 'Go', button_url: 'javascript:alert(1)' },
+      { button_url: ['Give a web address that starts with https:// or http://.'] },
+    ],
+    [
+      { button: false, button_text: '', button_url: 'ftp://example.org' },
+      { button_url: ['Give a web address that starts with https:// or http://.'] },
+    ],
+    [{ image: 'javascript:alert(1)' }, { image: ['Choose a picture from the uploads, or leave it out.'] }],
+  ])('%j is refused', async (change, errors) => {
+    const response = await send('POST', 'task', itemForm('task', demo.churchId, change));
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors).toEqual(errors);
+  });
+
+  it.each([
+    [{ button: false, button_text: '', button_url: '' }, 0],
+    [{ button: true, button_text: 'Sign up', button_url: 'http://example.org/rota' }, 1],
+  ])('%j reaches members with button %s', async (change, button) => {
+    const title = `Task with button ${button}`;
+    const task = await createItem(server, staff, 'task', demo.churchId, {
+      ...change,
+      title,
+      image: '/media/tasks/a.jpg',
+    });
+    expect(task).toMatchObject({ ...change, church_id: demo.churchId, state: 'live', revision: 1 });
+    const seen = ((await getAs(server, 'task', demo.authorization)).json() as Record<string, unknown>[]).find(
+      (each) => each['id'] === task['id'],
+    );
+    expect(seen).toMatchObject({ title, button, button_text: change.button_text, image: '/media/tasks/a.jpg' });
+  });
+});
+
+describe('previews', () => {
+  it('answers a task and a post as members receive them, dated today', async () => {
+    const today = expect.stringMatching(/^[A-Z][a-z]+day \d{1,2} [A-Z][a-z]+ \d{4}$/);
+    const task = await send(
+      'POST',
+      'task/preview',
+      itemForm('task', demo.churchId, { content: '<img src=x onerror=alert(1)>' }),
+    );
+    expect(task.json()).toEqual({
+      id: 0,
+      type: 'volunteer',
+      title: 'Welcome team',
+      image: '',
+      created_at: today,
+      content: expect.not.stringMatching(/onerror/),
+      button: 1,
+      button_text: 'Sign up',
+      button_url: 'https://example.org/rota',
+    });
+    const post = await send('POST', 'post/preview', itemForm('post', demo.churchId));
+    expect(post.json()).toEqual({
+      title: 'New rota',
+      content: '<p>The rota for January is up.</p>',
+      created_at: today,
+    });
+  });
+});
+
+it('takes a deleted post from the members and audits it with what it was', async () => {
+  const post = await createItem(server, staff, 'post', demo.churchId, { title: 'Soon gone' });
+  const titles = async () =>
+    ((await getAs(server, 'post', demo.authorization)).json() as { title: string }[]).map((each) => each.title);
+  expect(await titles()).toContain('Soon gone');
+  expect((await send('DELETE', `post/${post['id']}`)).statusCode).toBe(204);
+  expect(await titles()).not.toContain('Soon gone');
+  expect((await send('DELETE', `post/${post['id']}`)).statusCode).toBe(404);
+  const rows = await server.db
+    .selectFrom('audit_log')
+    .select(['action', 'before', 'after', 'actor_member_id'])
+    .where('resource', '=', 'post')
+    .where('item_id', '=', post['id'])
+    .orderBy('id')
+    .execute();
+  expect(rows.map((row) => row.action)).toEqual(['create', 'publish', 'delete']);
+  expect(rows[2]).toMatchObject({ actor_member_id: staff.memberId, after: null });
+  expect(JSON.parse(rows[2]!.before!)).toMatchObject({ title: 'Soon gone', church_id: demo.churchId });
+});
+
+it('answers 404 for an item that is not there, whatever the id looks like', async () => {
+  for (const id of ['999999', 'abc', '0', '1e3']) {
+    const response = await consoleRequest(server.app, staff, 'GET', consoleApi(`event/${id}`));
+    expect(response.statusCode).toBe(404);
+  }
+  const edit = await editItem(server, staff, 'post', { id: 999_999, church_id: demo.churchId, revision: 1 }, {});
+  expect(edit.statusCode).toBe(404);
+});
