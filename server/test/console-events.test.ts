@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createItem, editItem, itemForm } from './support/console-items.ts';
+import { editItem, itemForm, type ConsoleItem } from './support/console-items.ts';
 import {
   consoleRequest,
   signInToConsole,
@@ -133,21 +133,24 @@ describe('the console’s list of events', () => {
       await postAs(server, 'event/going', { event_id: going.id, type: 'service' }, member!.authorization);
 
     const list = async (query: string) =>
-      (await consoleRequest(server.app, admin, 'GET', `/console/api/event?church_id=${church}&${query}`)).json();
+      (await consoleRequest(server.app, admin, 'GET', `/console/api/event?church_id=${church}&${query}`)).json() as {
+        items: ConsoleItem[];
+        total: number;
+      };
     const all = await list('sort=title&order=asc');
     expect(all.total).toBe(3);
-    expect(all.items.map((item: any) => [item.title, item.state, item.attendance])).toEqual([
+    expect(all.items.map((item: ConsoleItem) => [item['title'], item['state'], item['attendance']])).toEqual([
       ['Parish ceilidh', 'scheduled', 0],
       ['Parish picnic', 'live', 2],
       ['Parish quiz', 'draft', 0],
     ]);
-    expect((await list('state=draft')).items.map((item: any) => item.title)).toEqual(['Parish quiz']);
-    expect((await list('q=PICNIC')).items.map((item: any) => item.title)).toEqual(['Parish picnic']);
+    expect((await list('state=draft')).items.map((item: ConsoleItem) => item['title'])).toEqual(['Parish quiz']);
+    expect((await list('q=PICNIC')).items.map((item: ConsoleItem) => item['title'])).toEqual(['Parish picnic']);
     expect((await list('q=100%25')).total).toBe(0);
     const second = await list('sort=title&order=asc&page=1&size=2');
     expect(second).toEqual({ total: 3, items: [expect.objectContaining({ title: 'Parish quiz' })] });
     const sorted = await list('sort=attendance&order=desc&size=1');
-    expect(sorted.items[0].title).toBe('Parish picnic');
+    expect(sorted.items[0]!['title']).toBe('Parish picnic');
   });
 
   it.each([

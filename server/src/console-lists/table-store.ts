@@ -1,23 +1,36 @@
-import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { ConsolePage } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { ItemStore, StoredFields } from './item-routes.ts';
 import { containsPattern, type ListQuery } from './list-query.ts';
 import { inState } from './state-condition.ts';
 
-type AnySelect = SelectQueryBuilder<any, any, any>;
+export type ContentTable = 'events' | 'posts' | 'tasks';
+
+/** What the store does with a shape's rows (a Kysely select of any joins). */
+interface Rows<Row> extends Filterable<Rows<Row>> {
+  orderBy(expression: Expression<unknown>, order: 'asc' | 'desc'): Rows<Row>;
+  limit(count: number): Rows<Row>;
+  offset(count: number): Rows<Row>;
+  execute(): Promise<Row[]>;
+  executeTakeFirst(): Promise<Row | undefined>;
+}
+
+interface Filterable<Query> {
+  where(condition: Expression<SqlBool>): Query;
+}
 
 /** How one content table is listed and changed by the console. */
-export interface TableShape<Fields extends StoredFields, Item, Sort extends string> {
-  table: 'events' | 'posts' | 'tasks';
-  /** The rows with everything an item shows (joins, counts), before any filter. */
-  rows(db: Db): AnySelect;
+export interface TableShape<Fields extends StoredFields, Item, Sort extends string, Row> {
+  table: ContentTable;
+  /** The rows with every column of the table and what an item shows beside (joins, counts), before any filter. */
+  rows(db: Db): Rows<Row>;
   /** What each sort orders by: a column, or an expression of the rows. */
   sortColumns: Record<Sort, string | RawBuilder<unknown>>;
   /** The texts `q` searches, qualified by table. */
   searchColumns: readonly string[];
-  toItem(row: any, now: Date): Item;
-  toFields(row: any): Fields;
+  toItem(row: Row, now: Date): Item;
+  toFields(row: Row): Fields;
   /** The columns an insert or an edit writes, beside the times and the revision. */
   toColumns(fields: Fields): Record<string, unknown>;
 }
@@ -26,14 +39,14 @@ export interface TableShape<Fields extends StoredFields, Item, Sort extends stri
  * The console's reading and writing of a content table: lists filtered, sorted and paged in
  * SQL, and edits that write only on the revision they were made on.
  */
-export class TableStore<Fields extends StoredFields, Item, Sort extends string> implements ItemStore<
+export class TableStore<Fields extends StoredFields, Item, Sort extends string, Row> implements ItemStore<
   Fields,
   Item,
   Sort
 > {
   constructor(
     private readonly db: Db,
-    private readonly shape: TableShape<Fields, Item, Sort>,
+    private readonly shape: TableShape<Fields, Item, Sort, Row>,
   ) {}
 
   async page(query: ListQuery<Sort>, churchIds: number[] | null, now: Date): Promise<ConsolePage<Item>> {
@@ -45,43 +58,39 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string> 
         .limit(query.size)
         .offset(query.page * query.size)
         .execute(),
-      this.filtered((this.db as Kysely<any>).selectFrom(shape.table), query, churchIds, now)
-        .select((eb) => eb.fn.countAll().as('total'))
-        .executeTakeFirstOrThrow(),
+      this.filtered(
+        this.db.selectFrom(shape.table).select((eb) => eb.fn.countAll().as('total')),
+        query,
+        churchIds,
+        now,
+      ).executeTakeFirstOrThrow(),
     ]);
     return { items: rows.map((row) => shape.toItem(row, now)), total: Number(counted.total) };
   }
 
   async find(id: number, now: Date): Promise<Item | undefined> {
-    const row = await this.shape
-      .rows(this.db)
-      .where(sql.ref(`${this.shape.table}.id`), '=', id)
-      .executeTakeFirst();
+    const row = await this.withId(this.db, id).executeTakeFirst();
     return row && this.shape.toItem(row, now);
   }
 
   async stored(db: Db, id: number): Promise<Fields | undefined> {
-    const row = await (db as Kysely<any>)
-      .selectFrom(this.shape.table)
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const row = await this.withId(db, id).executeTakeFirst();
     return row && this.shape.toFields(row);
   }
 
   async insert(db: Db, fields: Fields, now: Date): Promise<number> {
-    const row = await (db as Kysely<any>)
+    const row = await db
       .insertInto(this.shape.table)
-      .values({ ...this.shape.toColumns(fields), created_at: now.toISOString(), revision: 1 })
+      .values({ ...this.shape.toColumns(fields), created_at: now.toISOString(), revision: 1 } as never)
       .returning('id')
       .executeTakeFirstOrThrow();
     return Number(row.id);
   }
 
   async update(db: Db, id: number, revision: number, fields: Fields, now: Date): Promise<boolean> {
-    const result = await (db as Kysely<any>)
+    const result = await db
       .updateTable(this.shape.table)
-      .set({ ...this.shape.toColumns(fields), updated_at: now.toISOString(), revision: revision + 1 })
+      .set({ ...this.shape.toColumns(fields), updated_at: now.toISOString(), revision: revision + 1 } as never)
       .where('id', '=', id)
       .where('revision', '=', revision)
       .executeTakeFirst();
@@ -89,26 +98,35 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string> 
   }
 
   async remove(db: Db, id: number): Promise<void> {
-    await (db as Kysely<any>).deleteFrom(this.shape.table).where('id', '=', id).execute();
+    await db.deleteFrom(this.shape.table).where('id', '=', id).execute();
   }
 
-  private filtered(query: AnySelect, list: ListQuery<Sort>, churchIds: number[] | null, now: Date): AnySelect {
+  private withId(db: Db, id: number): Rows<Row> {
+    return this.shape.rows(db).where(sql<SqlBool>`${sql.ref(`${this.shape.table}.id`)} = ${id}`);
+  }
+
+  private filtered<Query extends Filterable<Query>>(
+    query: Query,
+    list: ListQuery<Sort>,
+    churchIds: number[] | null,
+    now: Date,
+  ): Query {
     const church = sql.ref(`${this.shape.table}.church_id`);
-    let matching = query;
+    const conditions: Expression<SqlBool>[] = [];
     // Church staff see only their churches' items: never the whole community's.
-    if (churchIds !== null) matching = matching.where(church, 'in', churchIds.length > 0 ? churchIds : [0]);
-    if (list.churchId !== undefined)
-      matching = matching.where(church, list.churchId === null ? 'is' : '=', list.churchId);
-    if (list.state) matching = matching.where(inState(list.state, now, this.shape.table));
+    if (churchIds !== null)
+      conditions.push(churchIds.length > 0 ? sql<SqlBool>`${church} in (${sql.join(churchIds)})` : sql<SqlBool>`1 = 0`);
+    if (list.churchId === null) conditions.push(sql<SqlBool>`${church} is null`);
+    else if (list.churchId !== undefined) conditions.push(sql<SqlBool>`${church} = ${list.churchId}`);
+    if (list.state) conditions.push(inState(list.state, now, this.shape.table));
     if (list.q) {
       const pattern = containsPattern(list.q);
-      matching = matching.where((eb) =>
-        eb.or(
-          this.shape.searchColumns.map((column) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`),
-        ),
+      const found = this.shape.searchColumns.map(
+        (column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
       );
+      conditions.push(sql<SqlBool>`(${sql.join(found, sql` or `)})`);
     }
-    return matching;
+    return conditions.reduce((matching, condition) => matching.where(condition), query);
   }
 }
 

@@ -25,10 +25,10 @@ export type EventSort = (typeof eventSorts)[number];
 
 type EventRow = Selectable<EventTable> & {
   church_name: string | null;
-  attendance: number | string | null;
+  attendance: number | string | bigint | null;
 };
 
-const eventShape: TableShape<EventFields, ConsoleEvent, EventSort> = {
+const eventShape: TableShape<EventFields, ConsoleEvent, EventSort, EventRow> = {
   table: 'events',
   rows: (db) =>
     db

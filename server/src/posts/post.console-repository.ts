@@ -17,7 +17,7 @@ export type PostSort = (typeof postSorts)[number];
 
 type PostRow = Selectable<PostTable> & { church_name: string };
 
-const postShape: TableShape<PostFields, ConsolePost, PostSort> = {
+const postShape: TableShape<PostFields, ConsolePost, PostSort, PostRow> = {
   table: 'posts',
   rows: (db) =>
     db

@@ -21,7 +21,7 @@ export type TaskSort = (typeof taskSorts)[number];
 
 type TaskRow = Selectable<TaskTable> & { church_name: string | null };
 
-const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort> = {
+const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort, TaskRow> = {
   table: 'tasks',
   rows: (db) =>
     db

@@ -4,6 +4,9 @@ import type { TestServer } from './test-server.ts';
 
 export type ItemResource = 'event' | 'post' | 'task';
 
+/** An item as the console answers it; the tests read a few fields. */
+export type ConsoleItem = Record<string, unknown> & { id: number; church_id: number | null; revision: number };
+
 /** A form the console would send for a new item of `resource`, for `churchId` (null: the whole community). */
 export function itemForm(resource: ItemResource, churchId: number | null, extra: Record<string, unknown> = {}) {
   const publication = { published: true, publish_from: null, publish_until: null };
@@ -42,7 +45,7 @@ export async function createItem(
   resource: ItemResource,
   churchId: number | null,
   extra: Record<string, unknown> = {},
-): Promise<Record<string, any>> {
+): Promise<ConsoleItem> {
   const response = await consoleRequest(
     server.app,
     session,
@@ -59,13 +62,12 @@ export function editItem(
   server: TestServer,
   session: ConsoleSession,
   resource: ItemResource,
-  item: Record<string, any>,
+  item: Pick<ConsoleItem, 'id' | 'church_id' | 'revision'>,
   changes: Record<string, unknown>,
 ): Promise<LightMyRequestResponse> {
-  const churchId = item['church_id'] as number | null;
-  return consoleRequest(server.app, session, 'PUT', `/console/api/${resource}/${item['id']}`, {
-    ...itemForm(resource, churchId),
-    revision: item['revision'],
+  return consoleRequest(server.app, session, 'PUT', `/console/api/${resource}/${item.id}`, {
+    ...itemForm(resource, item.church_id),
+    revision: item.revision,
     ...changes,
   });
 }
