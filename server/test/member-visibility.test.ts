@@ -44,7 +44,19 @@ const insert = {
   news: (title: string, publication: Publication) =>
     server.db
       .insertInto('news')
-      .values({ type: 'news', title, description: '', image: '', content: '', created_at: at(-5), ...publication })
+      .values({
+        type: 'news',
+        title,
+        description: '',
+        image: '',
+        content: '',
+        button: 0,
+        button_type: 0,
+        button_text: '',
+        button_url: '',
+        created_at: at(-5),
+        ...publication,
+      })
       .returning('id')
       .executeTakeFirstOrThrow(),
   event: (title: string, publication: Publication, church: number | null = null) =>
@@ -81,6 +93,9 @@ const insert = {
         title,
         image: '',
         content: '',
+        button: 0,
+        button_text: '',
+        button_url: '',
         created_at: at(-5),
         ...publication,
       })

@@ -1,6 +1,16 @@
-import { JSDOM } from 'jsdom';
+import { parseFragment, type DefaultTreeAdapterMap } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { sanitizeRichText } from '../src/rich-text/sanitize-rich-text.ts';
+
+type Node = DefaultTreeAdapterMap['node'];
+type Element = DefaultTreeAdapterMap['element'];
+
+function elementsOf(node: Node): Element[] {
+  const children = 'childNodes' in node ? node.childNodes : [];
+  const own = 'tagName' in node ? [node] : [];
+  const inTemplate = 'content' in node ? elementsOf(node.content as Node) : [];
+  return [...own, ...children.flatMap(elementsOf), ...inTemplate];
+}
 
 const allowedAttributes: Record<string, string[]> = {
   p: [],
@@ -26,28 +36,28 @@ const allowedAttributes: Record<string, string[]> = {
 };
 
 /**
- * Reads the output as a browser does (an independent parser, not the sanitiser's own) and
+ * Reads the output as a browser does (the HTML standard's parser, not the sanitiser's own) and
  * lists whatever could run or style: an element or attribute off the list, or an address
  * whose scheme is not the link's or the picture's.
  */
 function whatCouldRun(html: string): string[] {
-  const { document } = new JSDOM(`<!doctype html><body>${html}</body>`, { url: 'https://app.example/' }).window;
   const found: string[] = [];
-  for (const element of document.body.querySelectorAll('*')) {
-    const tag = element.tagName.toLowerCase();
+  for (const element of elementsOf(parseFragment(html) as Node)) {
+    const tag = element.tagName;
     if (element.namespaceURI !== 'http://www.w3.org/1999/xhtml' || !(tag in allowedAttributes)) {
       found.push(`<${tag}>`);
       continue;
     }
-    for (const { name } of element.attributes) {
+    for (const { name, value } of element.attrs) {
       if (!allowedAttributes[tag]!.includes(name)) found.push(`${tag}[${name}]`);
+      if (
+        name === 'href' &&
+        !['http:', 'https:', 'mailto:', 'tel:'].includes(new URL(value, 'https://app.example/').protocol)
+      ) {
+        found.push(`href ${value}`);
+      }
+      if (name === 'src' && !/^(https?:\/\/|\/media\/)/i.test(value)) found.push(`src ${value}`);
     }
-    const href = element.getAttribute('href');
-    if (href !== null && !['http:', 'https:', 'mailto:', 'tel:'].includes(new URL(href, document.baseURI).protocol)) {
-      found.push(`href ${href}`);
-    }
-    const src = element.getAttribute('src');
-    if (src !== null && !/^(https?:\/\/|\/media\/)/i.test(src)) found.push(`src ${src}`);
   }
   return found;
 }

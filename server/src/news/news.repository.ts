@@ -1,9 +1,35 @@
-import { displayDate } from '../dates/display-date.ts';
 import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
 import { visibleToMembers } from '../publishing/publication-state.ts';
+import { containing, sortedBy, type ListQuery } from '../publishing/console-list-query.ts';
+import { inState } from '../publishing/publication-state.ts';
+import type { NewsColumns, NewsRow } from './news-fields.ts';
+import { newsItemRecord } from './news-record.ts';
 import type { NewsItemRecord } from './news.schema.ts';
+
+/** What a console list of the news may be sorted by. */
+export const newsSortable = ['created_at', 'updated_at', 'title', 'publish_from', 'publish_until'] as const;
+export type NewsSort = (typeof newsSortable)[number];
+
+const consoleColumns = [
+  'id',
+  'type',
+  'title',
+  'description',
+  'image',
+  'content',
+  'button',
+  'button_type',
+  'button_text',
+  'button_url',
+  'published',
+  'publish_from',
+  'publish_until',
+  'revision',
+  'created_at',
+  'updated_at',
+] as const;
 
 export interface NewNewsItem {
   type: 'news' | 'update';
@@ -69,19 +95,7 @@ export class NewsRepository {
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    return rows.map((row) => ({
-      id: row.id,
-      type: row.type,
-      title: row.title,
-      description: row.description,
-      image: picture(row.image),
-      created_at: displayDate(row.created_at),
-      content: row.content,
-      button: row.button,
-      button_type: row.button_type,
-      button_text: row.button_text,
-      button_url: row.button_url,
-    }));
+    return rows.map((row) => newsItemRecord(row, picture));
   }
 
   /**
@@ -118,5 +132,55 @@ export class NewsRepository {
   /** Counts one more opening of an item the member sees; undefined when they see no such item. */
   markViewed(memberId: number, newsId: number, at: Date): Promise<number | undefined> {
     return markViewed(this.db, 'news', memberId, newsId, at, visibleToMembers('news', at.toISOString()));
+  }
+
+  // ---- The console's side: every item, drafts and all ----
+
+  /** A page of the items matching `query`, and how many match in all. */
+  async findPage(query: ListQuery<NewsSort>, now: Date): Promise<{ rows: NewsRow[]; total: number }> {
+    let matching = this.db.selectFrom('news');
+    if (query.q) matching = matching.where(containing(['news.title', 'news.description'], query.q));
+    if (query.state) matching = matching.where(inState('news', query.state, now));
+    const [rows, count] = await Promise.all([
+      matching
+        .select(consoleColumns)
+        .orderBy(sortedBy('news', query.sort), query.order)
+        .orderBy('id', query.order)
+        .limit(query.size)
+        .offset(query.page * query.size)
+        .execute(),
+      matching.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: Number(count.total) };
+  }
+
+  async find(id: number): Promise<NewsRow | undefined> {
+    return this.db.selectFrom('news').select(consoleColumns).where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Adds an item as staff wrote it (a draft unless they published it). */
+  async add(columns: NewsColumns, now: Date): Promise<number> {
+    const row = await this.db
+      .insertInto('news')
+      .values({ ...columns, created_at: now.toISOString(), revision: 1, updated_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** Writes an edit made on `revision`; false, writing nothing, when the item is at another revision (or gone). */
+  async revise(id: number, revision: number, columns: NewsColumns, now: Date): Promise<boolean> {
+    const changed = await this.db
+      .updateTable('news')
+      .set({ ...columns, revision: revision + 1, updated_at: now.toISOString() })
+      .where('id', '=', id)
+      .where('revision', '=', revision)
+      .executeTakeFirst();
+    return Number(changed.numUpdatedRows) === 1;
+  }
+
+  async remove(id: number): Promise<boolean> {
+    const removed = await this.db.deleteFrom('news').where('id', '=', id).executeTakeFirst();
+    return Number(removed.numDeletedRows) === 1;
   }
 }

@@ -44,3 +44,25 @@ export function eventsVisibleToMembers(now: Date): Expression<SqlBool> {
   const since = new Date(now.getTime() - eventListedAfterStartMs).toISOString();
   return sql<SqlBool>`(${visibleToMembers('events', now.toISOString())} and ${sql.ref('events.starts_at')} >= ${since})`;
 }
+
+/** The rows in `state` at `at`, by the same rule as `publicationState` (events end six hours after they begin). */
+export function inState(table: PublishedTable, state: PublicationState, now: Date): Expression<SqlBool> {
+  const column = (name: string) => sql.ref(`${table}.${name}`);
+  const at = now.toISOString();
+  const since = new Date(now.getTime() - eventListedAfterStartMs).toISOString();
+  const ended =
+    table === 'events'
+      ? sql`((${column('publish_until')} is not null and ${column('publish_until')} <= ${at}) or ${column('starts_at')} < ${since})`
+      : sql`(${column('publish_until')} is not null and ${column('publish_until')} <= ${at})`;
+  const scheduled = sql`(${column('publish_from')} is not null and ${column('publish_from')} > ${at})`;
+  switch (state) {
+    case 'draft':
+      return sql<SqlBool>`${column('published')} = 0`;
+    case 'ended':
+      return sql<SqlBool>`(${column('published')} = 1 and ${ended})`;
+    case 'scheduled':
+      return sql<SqlBool>`(${column('published')} = 1 and not ${ended} and ${scheduled})`;
+    case 'live':
+      return sql<SqlBool>`(${column('published')} = 1 and not ${ended} and not ${scheduled})`;
+  }
+}

@@ -60,10 +60,9 @@ const allowlist: sanitizeHtml.IOptions = {
   transformTags: {
     a: (tagName, attribs) => {
       const href = attribs['href']?.trim();
-      return {
-        tagName,
-        attribs: href && linkAddress.test(href) ? { href, rel: 'noopener noreferrer' } : { rel: 'noopener noreferrer' },
-      };
+      const kept: Record<string, string> = href && linkAddress.test(href) ? { href } : {};
+      kept['rel'] = 'noopener noreferrer';
+      return { tagName, attribs: kept };
     },
     img: (tagName, attribs) => {
       const src = attribs['src']?.trim();
