@@ -30,17 +30,17 @@ const auditRows = (itemId: number) =>
 describe('an event’s form', () => {
   it.each([
     [{ title: '  ' }, 'title', 'Give the event a title.'],
-    [{ latitude: 91 }, 'latitude', 'Give a number from -90 to 90.'],
+    [{ latitude: 91 }, 'latitude', 'Give the latitude as a number from -90 to 90.'],
     [{ longitude: null }, 'longitude', 'Give the longitude of the event’s place.'],
     [{ starts_at_local: '2030-03-31T01:30' }, 'starts_at_local', expect.stringMatching(/skip that time/)],
     [{ time_zone: 'Mars/Olympus' }, 'time_zone', 'Choose a time zone from the list, e.g. Europe/London.'],
     [
       { publish_from: '2030-01-02T00:00:00.000Z', publish_until: '2030-01-01T00:00:00.000Z' },
       'publish_until',
-      'Make the end of showing later than its start.',
+      'The end must come after the start.',
     ],
     [{ church_id: 999_999 }, 'church_id', 'Choose a church from the list.'],
-    [{ published: 'yes' }, 'published', 'This must be true or false.'],
+    [{ published: 'yes' }, 'published', 'Choose whether to publish it or keep it as a draft.'],
   ])('%j is refused on %s', async (change, field, message) => {
     const response = await create(change);
     expect(response.statusCode).toBe(422);

@@ -7,12 +7,14 @@ import { startTestServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
 let staff: ConsoleTestSession;
+let admin: ConsoleTestSession;
 let demo: TestMember & { churchId: number };
 
 beforeAll(async () => {
   server = await startTestServer();
   demo = await demoMember(server);
   staff = await signInToConsole(server.app, { role: 'staff', churchId: demo.churchId });
+  admin = await signInToConsole(server.app, { role: 'admin' });
 });
 afterAll(() => server.close());
 
@@ -28,13 +30,12 @@ describe('a task’s link button', () => {
     [{ button: true, button_text: 'Go', button_url: '' }, { button_url: ['Give the address the button opens.'] }],
     [
       { button: true, button_text: 'Go', button_url: 'javascript:alert(1)' },
-      { button_url: ['Give a web address that starts with https:// or http://.'] },
+      { button_url: ['Give a web address starting with https:// or http://.'] },
     ],
     [
-      { button: false, button_text: '', button_url: 'ftp://example.org' },
-      { button_url: ['Give a web address that starts with https:// or http://.'] },
+      { image: 'javascript:alert(1)' },
+      { image: ['Choose an uploaded picture, or give its web address starting with https://.'] },
     ],
-    [{ image: 'javascript:alert(1)' }, { image: ['Choose a picture from the uploads, or leave it out.'] }],
   ])('%j is refused', async (change, errors) => {
     const response = await send('POST', 'task', itemForm('task', demo.churchId, change));
     expect(response.statusCode).toBe(422);
@@ -42,20 +43,48 @@ describe('a task’s link button', () => {
   });
 
   it.each([
-    [{ button: false, button_text: '', button_url: '' }, 0],
-    [{ button: true, button_text: 'Sign up', button_url: 'http://example.org/rota' }, 1],
-  ])('%j reaches members with button %s', async (change, button) => {
+    // Switched off, the button keeps nothing that could come back when it is switched on again.
+    [{ button: false, button_text: 'Old', button_url: 'ftp://example.org' }, { button_text: '', button_url: '' }, 0],
+    [
+      { button: true, button_text: 'Sign up', button_url: 'http://example.org/rota' },
+      { button_text: 'Sign up', button_url: 'http://example.org/rota' },
+      1,
+    ],
+  ])('%j is kept as %j, reaching members with button %s', async (change, kept, button) => {
     const title = `Task with button ${button}`;
     const task = await createItem(server, staff, 'task', demo.churchId, {
       ...change,
       title,
       image: '/media/tasks/a.jpg',
     });
-    expect(task).toMatchObject({ ...change, church_id: demo.churchId, state: 'live', revision: 1 });
+    expect(task).toMatchObject({
+      ...kept,
+      button: change.button,
+      church_id: demo.churchId,
+      state: 'live',
+      revision: 1,
+    });
     const seen = ((await getAs(server, 'task', demo.authorization)).json() as Record<string, unknown>[]).find(
       (each) => each['id'] === task['id'],
     );
-    expect(seen).toMatchObject({ title, button, button_text: change.button_text, image: '/media/tasks/a.jpg' });
+    expect(seen).toMatchObject({ ...kept, title, button, image: '/media/tasks/a.jpg' });
+  });
+
+  it('keeps the app’s own picture of a task it came with through an edit', async () => {
+    const seeded = await server.db
+      .selectFrom('tasks')
+      .select(['id', 'image', 'revision'])
+      .where('image', 'like', 'assets/%')
+      .executeTakeFirstOrThrow();
+    const edited = await editItem(
+      server,
+      admin,
+      'task',
+      { id: seeded.id, church_id: null, revision: seeded.revision },
+      { image: seeded.image },
+    );
+    expect(edited.statusCode).toBe(200);
+    expect(edited.json()).toMatchObject({ image: seeded.image, revision: seeded.revision + 1 });
   });
 });
 
@@ -65,7 +94,7 @@ describe('previews', () => {
     const task = await send(
       'POST',
       'task/preview',
-      itemForm('task', demo.churchId, { content: '<img src=x onerror=alert(1)>' }),
+      itemForm('task', demo.churchId, { content: '<p>Come<img src=x onerror=alert(1)></p>' }),
     );
     expect(task.json()).toEqual({
       id: 0,
@@ -73,7 +102,7 @@ describe('previews', () => {
       title: 'Welcome team',
       image: '',
       created_at: today,
-      content: expect.not.stringMatching(/onerror/),
+      content: '<p>Come</p>',
       button: 1,
       button_text: 'Sign up',
       button_url: 'https://example.org/rota',
@@ -104,7 +133,7 @@ it('takes a deleted post from the members and audits it with what it was', async
     .execute();
   expect(rows.map((row) => row.action)).toEqual(['create', 'publish', 'delete']);
   expect(rows[2]).toMatchObject({ actor_member_id: staff.memberId, after: null });
-  expect(JSON.parse(rows[2]!.before!)).toMatchObject({ title: 'Soon gone', church_id: demo.churchId });
+  expect(JSON.parse(rows[2]!.before!)).toMatchObject({ title: 'Soon gone', churchId: demo.churchId });
 });
 
 it('answers 404 for an item that is not there, whatever the id looks like', async () => {

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ConsolePage } from '../../../protocol/console.ts';
-import { StaffForm } from '../body-fields/staff-form.ts';
 import { ChurchRepository } from '../churches/church.repository.ts';
 import type { ConsoleContext } from '../console/console-context.ts';
 import type { Staff } from '../staff/staff.ts';
@@ -8,7 +7,9 @@ import type { Db } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { authorise, authoriseMove, churchesOf, type ConsoleResource } from '../staff/authorisation.ts';
 import { recordChange } from './audited-change.ts';
-import { readListQuery, type ListQuery } from './list-query.ts';
+import { consoleBody, FieldReader } from '../publishing/console-fields.ts';
+import { readListQuery, type ListQuery } from '../publishing/console-list-query.ts';
+import { auditSummary } from '../publishing/audit-summary.ts';
 
 /** The fields of an item as they are stored, read and checked from a console form. */
 export interface StoredFields {
@@ -40,10 +41,8 @@ export interface ItemKind<Fields extends StoredFields, Item, Sort extends string
   sortable: readonly Sort[];
   defaultSort: { sort: Sort; order: 'asc' | 'desc' };
   store(db: Db): ItemStore<Fields, Item, Sort>;
-  /** Reads and checks the fields (rich text sanitised), refusing into `form`. */
-  read(form: StaffForm): Fields;
-  /** What the audit keeps of an item; `published` among it. */
-  summary(fields: Fields): Record<string, unknown>;
+  /** Reads and checks the fields of `body` (rich text sanitised), refusing into `fields`. */
+  read(body: Record<string, unknown>, fields: FieldReader): Fields;
   /** The record the member API would send for these fields. */
   preview(fields: Fields, now: Date): Preview;
 }
@@ -80,17 +79,18 @@ export function itemRoutes<Fields extends StoredFields, Item, Sort extends strin
   };
   /** The form's fields, refused with every fault at once; a church named must exist. */
   const readForm = async (request: FastifyRequest, { edit }: { edit: boolean }) => {
-    const form = new StaffForm(request.body);
-    const fields = kind.read(form);
-    const revision = edit ? form.revision() : -1;
-    form.done();
+    const body = consoleBody(request.body);
+    const reader = new FieldReader(body);
+    const fields = kind.read(body, reader);
+    const revision = edit ? reader.count('revision', 'Reload the item and make the change again.') : 0;
+    reader.finish();
     if (fields.churchId !== null && !(await churches.exists(fields.churchId))) {
-      form.refuse('church_id', 'Choose a church from the list.');
-      form.done();
+      reader.refuse('church_id', 'Choose a church from the list.');
+      reader.finish();
     }
     return { fields, revision };
   };
-  const audited = (fields: Fields) => ({ published: fields.published, summary: kind.summary(fields) });
+  const audited = (fields: Fields) => ({ published: fields.published, summary: auditSummary(fields)! });
   const change = (staff: Staff, itemId: number, before: Fields | null, after: Fields | null) => ({
     staff,
     resource: kind.resource,

@@ -1,9 +1,9 @@
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { ConsolePage } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { ItemStore, StoredFields } from './item-routes.ts';
-import { containsPattern, type ListQuery } from './list-query.ts';
-import { inState } from './state-condition.ts';
+import { containing, type ListQuery } from '../publishing/console-list-query.ts';
+import { inState } from '../publishing/publication-state.ts';
 
 export type ContentTable = 'events' | 'posts' | 'tasks';
 
@@ -25,8 +25,8 @@ export interface TableShape<Fields extends StoredFields, Item, Sort extends stri
   table: ContentTable;
   /** The rows with every column of the table and what an item shows beside (joins, counts), before any filter. */
   rows(db: Db): Rows<Row>;
-  /** What each sort orders by: a column, or an expression of the rows. */
-  sortColumns: Record<Sort, string | RawBuilder<unknown>>;
+  /** What each sort orders by. */
+  sortColumns: Record<Sort, Expression<unknown>>;
   /** The texts `q` searches, qualified by table. */
   searchColumns: readonly string[];
   toItem(row: Row, now: Date): Item;
@@ -53,7 +53,7 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string, 
     const { shape } = this;
     const [rows, counted] = await Promise.all([
       this.filtered(shape.rows(this.db), query, churchIds, now)
-        .orderBy(sortBy(shape.sortColumns[query.sort]), query.order)
+        .orderBy(shape.sortColumns[query.sort], query.order)
         .orderBy(sql.ref(`${shape.table}.id`), query.order)
         .limit(query.size)
         .offset(query.page * query.size)
@@ -116,22 +116,9 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string, 
     // Church staff see only their churches' items: never the whole community's.
     if (churchIds !== null)
       conditions.push(churchIds.length > 0 ? sql<SqlBool>`${church} in (${sql.join(churchIds)})` : sql<SqlBool>`1 = 0`);
-    if (list.churchId === null) conditions.push(sql<SqlBool>`${church} is null`);
-    else if (list.churchId !== undefined) conditions.push(sql<SqlBool>`${church} = ${list.churchId}`);
-    if (list.state) conditions.push(inState(list.state, now, this.shape.table));
-    if (list.q) {
-      const pattern = containsPattern(list.q);
-      const found = this.shape.searchColumns.map(
-        (column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
-      );
-      conditions.push(sql<SqlBool>`(${sql.join(found, sql` or `)})`);
-    }
+    if (list.churchId !== undefined) conditions.push(sql<SqlBool>`${church} = ${list.churchId}`);
+    if (list.state) conditions.push(inState(this.shape.table, list.state, now));
+    if (list.q) conditions.push(containing([...this.shape.searchColumns], list.q));
     return conditions.reduce((matching, condition) => matching.where(condition), query);
   }
 }
-
-const sortBy = (column: string | RawBuilder<unknown>) => (typeof column === 'string' ? sql.ref(column) : column);
-
-/** When an item last changed: its last edit, or its creation before the first. */
-export const lastChange = (table: string) =>
-  sql`coalesce(${sql.ref(`${table}.updated_at`)}, ${sql.ref(`${table}.created_at`)})`;

@@ -1,38 +1,38 @@
-import type { StaffForm } from '../body-fields/staff-form.ts';
-import { readPublication } from '../body-fields/publication-fields.ts';
-import { sanitizeRichText } from '../rich-text/sanitize-rich-text.ts';
+import { readAudience } from '../console-lists/audience-field.ts';
+import { readItemPublication } from '../console-lists/publication.ts';
+import type { FieldReader } from '../publishing/console-fields.ts';
 import type { EventFields } from './event.console-repository.ts';
 import { zonedStart } from './zoned-start.ts';
 
-const richTextMax = 100_000;
+const richText = { max: 200_000 };
 
 /** An event's fields from the console's form: rich text sanitised, the start read at the place. */
-export function readEventFields(form: StaffForm): EventFields {
-  const churchId = form.churchId('church_id', { allowed: true });
-  const type = form.text('type', { max: 40 }) || 'event';
-  const title = form.text('title', { required: 'Give the event a title.' });
-  const description = form.text('description', { max: 500 });
-  const address = sanitizeRichText(form.text('address', { max: richTextMax }));
-  const content = sanitizeRichText(form.text('content', { max: richTextMax }));
-  const local = form.text('starts_at_local', { required: 'Give the date and time the event starts.' });
-  const zone = form.text('time_zone', { required: 'Choose the time zone of the event’s place.', max: 64 });
+export function readEventFields(body: Record<string, unknown>, fields: FieldReader): EventFields {
+  const churchId = readAudience(body, fields);
+  const type = fields.text('type', { max: 40, label: 'the kind' }) || 'event';
+  const title = fields.text('title', { missing: 'Give the event a title.', max: 200, label: 'the title' });
+  const description = fields.text('description', { max: 500, label: 'the description' });
+  const address = fields.richText('address', { ...richText, label: 'the address' });
+  const content = fields.richText('content', { ...richText, label: 'the text' });
+  const local = fields.text('starts_at_local', {
+    missing: 'Give the date and time the event starts.',
+    max: 16,
+    label: 'the start',
+  });
+  const zone = fields.text('time_zone', {
+    missing: 'Choose the time zone of the event’s place.',
+    max: 64,
+    label: 'the time zone',
+  });
   let startsAt = '';
   let timeZone = zone;
-  if (!form.refused('starts_at_local') && !form.refused('time_zone')) {
+  if (!fields.refused('starts_at_local') && !fields.refused('time_zone')) {
     const start = zonedStart(local, zone);
     if (start.ok) ({ startsAt, timeZone } = start);
-    else form.refuse(start.field, start.message);
+    else fields.refuse(start.field, start.message);
   }
-  const latitude = form.number('latitude', {
-    required: 'Give the latitude of the event’s place.',
-    min: -90,
-    max: 90,
-  });
-  const longitude = form.number('longitude', {
-    required: 'Give the longitude of the event’s place.',
-    min: -180,
-    max: 180,
-  });
+  const latitude = coordinate(body, fields, 'latitude', 90);
+  const longitude = coordinate(body, fields, 'longitude', 180);
   return {
     churchId,
     type,
@@ -44,6 +44,25 @@ export function readEventFields(form: StaffForm): EventFields {
     timeZone,
     latitude,
     longitude,
-    ...readPublication(form),
+    ...readItemPublication(fields),
   };
+}
+
+/** Degrees north or east, within ±`limit`. */
+function coordinate(
+  body: Record<string, unknown>,
+  fields: FieldReader,
+  field: 'latitude' | 'longitude',
+  limit: number,
+) {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') {
+    fields.refuse(field, `Give the ${field} of the event’s place.`);
+    return 0;
+  }
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+    fields.refuse(field, `Give the ${field} as a number from -${limit} to ${limit}.`);
+    return 0;
+  }
+  return value;
 }

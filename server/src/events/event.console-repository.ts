@@ -1,9 +1,10 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { ConsoleEvent } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { StoredFields } from '../console-lists/item-routes.ts';
-import { publicationState } from '../publishing/publication-state.ts';
-import { lastChange, TableStore, type TableShape } from '../console-lists/table-store.ts';
+import { itemMeta } from '../publishing/publication-fields.ts';
+import { TableStore, type TableShape } from '../console-lists/table-store.ts';
+import { sortedBy } from '../publishing/console-list-query.ts';
 import type { EventTable } from './event.table.ts';
 import { localStart } from './local-start.ts';
 import { localStartText } from './zoned-start.ts';
@@ -44,17 +45,16 @@ const eventShape: TableShape<EventFields, ConsoleEvent, EventSort, EventRow> = {
           .as('attendance'),
       ]),
   sortColumns: {
-    starts_at_local: 'events.starts_at',
-    title: 'events.title',
-    created_at: 'events.created_at',
-    updated_at: lastChange('events'),
-    attendance: 'attendance',
+    starts_at_local: sortedBy('events', 'starts_at'),
+    title: sortedBy('events', 'title'),
+    created_at: sortedBy('events', 'created_at'),
+    updated_at: sortedBy('events', 'updated_at'),
+    attendance: sql.ref('attendance'),
   },
   searchColumns: ['events.title', 'events.description'],
   toItem: (row: EventRow, now: Date): ConsoleEvent => {
     const fields = eventShape.toFields(row);
     return {
-      id: row.id,
       church_id: row.church_id,
       church_name: row.church_name,
       type: row.type,
@@ -66,13 +66,7 @@ const eventShape: TableShape<EventFields, ConsoleEvent, EventSort, EventRow> = {
       time_zone: row.time_zone,
       latitude: fields.latitude,
       longitude: fields.longitude,
-      published: fields.published,
-      publish_from: row.publish_from,
-      publish_until: row.publish_until,
-      state: publicationState(row, now, row.starts_at),
-      created_at: row.created_at,
-      updated_at: row.updated_at ?? row.created_at,
-      revision: Number(row.revision),
+      ...itemMeta(row, now, row.starts_at),
       ...localStart(row.starts_at, row.time_zone),
       attendance: Number(row.attendance ?? 0),
     };

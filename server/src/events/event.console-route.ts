@@ -16,15 +16,6 @@ export function eventConsoleRoutes(api: FastifyInstance, context: ConsoleContext
     defaultSort: { sort: 'starts_at_local', order: 'desc' },
     store: eventConsoleStore,
     read: readEventFields,
-    summary: (event) => ({
-      title: event.title,
-      church_id: event.churchId,
-      starts_at: event.startsAt,
-      time_zone: event.timeZone,
-      published: event.published,
-      publish_from: event.publishFrom,
-      publish_until: event.publishUntil,
-    }),
     preview: (event): ChurchEvent => ({
       id: 0,
       type: event.type,

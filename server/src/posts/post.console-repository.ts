@@ -2,8 +2,9 @@ import type { Selectable } from 'kysely';
 import type { ConsolePost } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { StoredFields } from '../console-lists/item-routes.ts';
-import { lastChange, TableStore, type TableShape } from '../console-lists/table-store.ts';
-import { publicationState } from '../publishing/publication-state.ts';
+import { TableStore, type TableShape } from '../console-lists/table-store.ts';
+import { sortedBy } from '../publishing/console-list-query.ts';
+import { itemMeta } from '../publishing/publication-fields.ts';
 import type { PostTable } from './post.table.ts';
 
 export interface PostFields extends StoredFields {
@@ -25,21 +26,18 @@ const postShape: TableShape<PostFields, ConsolePost, PostSort, PostRow> = {
       .innerJoin('churches', 'churches.id', 'posts.church_id')
       .selectAll('posts')
       .select('churches.name as church_name'),
-  sortColumns: { created_at: 'posts.created_at', updated_at: lastChange('posts'), title: 'posts.title' },
+  sortColumns: {
+    created_at: sortedBy('posts', 'created_at'),
+    updated_at: sortedBy('posts', 'updated_at'),
+    title: sortedBy('posts', 'title'),
+  },
   searchColumns: ['posts.title'],
   toItem: (row: PostRow, now: Date): ConsolePost => ({
-    id: row.id,
     church_id: row.church_id,
     church_name: row.church_name,
     title: row.title,
     content: row.content,
-    published: Boolean(row.published),
-    publish_from: row.publish_from,
-    publish_until: row.publish_until,
-    state: publicationState(row, now),
-    created_at: row.created_at,
-    updated_at: row.updated_at ?? row.created_at,
-    revision: Number(row.revision),
+    ...itemMeta(row, now),
   }),
   toFields: (row: PostRow): PostFields => ({
     churchId: row.church_id,

@@ -16,13 +16,6 @@ export function postConsoleRoutes(api: FastifyInstance, context: ConsoleContext)
     defaultSort: { sort: 'created_at', order: 'desc' },
     store: postConsoleStore,
     read: readPostFields,
-    summary: (post) => ({
-      title: post.title,
-      church_id: post.churchId,
-      published: post.published,
-      publish_from: post.publishFrom,
-      publish_until: post.publishUntil,
-    }),
     preview: (post, now): ChurchPost => ({
       title: post.title,
       content: post.content,

@@ -2,8 +2,9 @@ import type { Selectable } from 'kysely';
 import type { ConsoleTask } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { StoredFields } from '../console-lists/item-routes.ts';
-import { lastChange, TableStore, type TableShape } from '../console-lists/table-store.ts';
-import { publicationState } from '../publishing/publication-state.ts';
+import { TableStore, type TableShape } from '../console-lists/table-store.ts';
+import { sortedBy } from '../publishing/console-list-query.ts';
+import { itemMeta } from '../publishing/publication-fields.ts';
 import type { TaskTable } from './task.table.ts';
 
 export interface TaskFields extends StoredFields {
@@ -30,14 +31,13 @@ const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort, TaskRow> = {
       .selectAll('tasks')
       .select('churches.name as church_name'),
   sortColumns: {
-    created_at: 'tasks.created_at',
-    updated_at: lastChange('tasks'),
-    title: 'tasks.title',
-    type: 'tasks.type',
+    created_at: sortedBy('tasks', 'created_at'),
+    updated_at: sortedBy('tasks', 'updated_at'),
+    title: sortedBy('tasks', 'title'),
+    type: sortedBy('tasks', 'type'),
   },
   searchColumns: ['tasks.title', 'tasks.type'],
   toItem: (row: TaskRow, now: Date): ConsoleTask => ({
-    id: row.id,
     church_id: row.church_id,
     church_name: row.church_name,
     type: row.type,
@@ -47,13 +47,7 @@ const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort, TaskRow> = {
     button: Number(row.button) === 1,
     button_text: row.button_text,
     button_url: row.button_url,
-    published: Boolean(row.published),
-    publish_from: row.publish_from,
-    publish_until: row.publish_until,
-    state: publicationState(row, now),
-    created_at: row.created_at,
-    updated_at: row.updated_at ?? row.created_at,
-    revision: Number(row.revision),
+    ...itemMeta(row, now),
   }),
   toFields: (row: TaskRow): TaskFields => ({
     churchId: row.church_id,

@@ -16,15 +16,6 @@ export function taskConsoleRoutes(api: FastifyInstance, context: ConsoleContext)
     defaultSort: { sort: 'created_at', order: 'desc' },
     store: taskConsoleStore,
     read: readTaskFields,
-    summary: (task) => ({
-      title: task.title,
-      church_id: task.churchId,
-      button: task.button,
-      button_url: task.buttonUrl,
-      published: task.published,
-      publish_from: task.publishFrom,
-      publish_until: task.publishUntil,
-    }),
     preview: (task, now): Task => ({
       id: 0,
       type: task.type,
