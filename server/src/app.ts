@@ -8,6 +8,7 @@ import { securityHeaders } from './http/security-headers.ts';
 import { apiPrefix, apiScope } from './api/api-scope.ts';
 import { serveMedia } from './media/media.ts';
 import { serveBuiltApp } from './static/built-app.ts';
+import { consolePage, serveBuiltConsole } from './static/built-console.ts';
 import { consoleApi, consolePrefix } from './console/console-api.ts';
 import { HashQueue } from './members/hash-queue.ts';
 
@@ -62,6 +63,7 @@ export function buildApp(
   app.register(apiScope, { prefix: apiPrefix, config, db, clock, hashQueue });
   app.register(consoleApi, { prefix: consolePrefix, config, db, clock, hashQueue });
   app.register(async (scope) => serveMedia(scope, config.mediaDir));
+  app.register(async (scope) => serveBuiltConsole(scope, config.consoleDir), { prefix: consolePage });
   app.register(async (scope) => serveBuiltApp(scope, config.staticDir));
   return app;
 }

@@ -49,16 +49,16 @@ describe('console sign-in', () => {
     expect(audit).toMatchObject([{ actor_member_id: memberId, action: 'sign-in', resource: 'session' }]);
   });
 
-  it('refuses a wrong password 401 and a member without a role 403', async () => {
+  it('refuses a wrong password and a member without a role 403, each with its text', async () => {
     server = await startTestServer();
     const staff = await addStaffMember(server.app, { role: 'admin' });
     const wrong = await postConsoleSignIn(server.app, { email: staff.email, password: 'not it at all' });
-    expect(wrong.statusCode).toBe(401);
+    expect(wrong.statusCode).toBe(403);
     expect(wrong.json()).toEqual({ message: 'Invalid email or password.' });
     expect(wrong.cookies.find((each) => each.name === 'halvex_console')).toBeUndefined();
 
     const unknown = await postConsoleSignIn(server.app, { email: 'nobody@example.org', password: 'whatever1' });
-    expect(unknown.statusCode).toBe(401);
+    expect(unknown.statusCode).toBe(403);
 
     const member = await addStaffMember(server.app, { role: 'none' });
     const noRole = await postConsoleSignIn(server.app, { email: member.email, password: member.password });
@@ -88,7 +88,7 @@ describe('console sign-in', () => {
     }
     expect(
       (await postConsoleSignIn(server.app, { email: staff.email, password: 'wrong one' }, address)).statusCode,
-    ).toBe(401);
+    ).toBe(403);
 
     const throttled = await postConsoleSignIn(server.app, { email: staff.email, password: staff.password }, address);
     expect(throttled.statusCode).toBe(429);

@@ -67,8 +67,9 @@ export function consoleSessionRoutes(
         return { kind: 'opened' as const, staff, secret: opened.secret };
       });
       switch (outcome.kind) {
+        // 403 like the app's sign-in: 401 means to the console that a session has ended.
         case 'refused':
-          throw new HttpFailure(401, { message: 'Invalid email or password.' });
+          throw HttpFailure.forbidden('Invalid email or password.');
         case 'throttled': {
           const minutes = Math.ceil(outcome.retryAfterSeconds / 60);
           throw retryAfter(

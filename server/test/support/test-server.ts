@@ -62,6 +62,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const config = readConfig({
     ...testDefaults,
     STATIC_DIR: join(workDir, 'www'),
+    CONSOLE_DIR: join(workDir, 'console'),
     SQLITE_FILE: join(workDir, 'test.sqlite'),
     // Mails of tests without a receiver of their own stay with the test.
     MAIL_OUTBOX: join(workDir, 'outbox'),
