@@ -3,6 +3,7 @@ import type { ConsoleEvent } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { StoredFields } from '../console-lists/item-routes.ts';
 import { itemMeta } from '../publishing/publication-fields.ts';
+import { publicationColumns, publicationFromColumns } from '../console-lists/publication.ts';
 import { TableStore, type TableShape } from '../console-lists/table-store.ts';
 import { sortedBy } from '../publishing/console-list-query.ts';
 import type { EventTable } from './event.table.ts';
@@ -82,9 +83,7 @@ const eventShape: TableShape<EventFields, ConsoleEvent, EventSort, EventRow> = {
     timeZone: row.time_zone,
     latitude: Number(row.latitude),
     longitude: Number(row.longitude),
-    published: Boolean(row.published),
-    publishFrom: row.publish_from,
-    publishUntil: row.publish_until,
+    ...publicationFromColumns(row),
   }),
   toColumns: (fields) => ({
     church_id: fields.churchId,
@@ -97,9 +96,7 @@ const eventShape: TableShape<EventFields, ConsoleEvent, EventSort, EventRow> = {
     time_zone: fields.timeZone,
     latitude: fields.latitude,
     longitude: fields.longitude,
-    published: fields.published ? 1 : 0,
-    publish_from: fields.publishFrom,
-    publish_until: fields.publishUntil,
+    ...publicationColumns(fields),
   }),
 };
 

@@ -1,3 +1,5 @@
+import { wallClock } from './wall-clock.ts';
+
 /**
  * Staff type an event's start as the clocks at the place show it ("2026-12-26T10:30" in
  * "Europe/London"); it is stored as the UTC instant. Where the clocks go forward that
@@ -71,33 +73,9 @@ function wallClockMs(local: string): number | undefined {
   return exact ? ms : undefined;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-/** How far the zone's clocks are ahead of UTC at an instant, in milliseconds. */
+/** How far the zone's clocks are ahead of UTC at an instant, in milliseconds (offsets are whole minutes). */
 function offsetAt(instant: number, timeZone: string): number {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    });
-    formats.set(timeZone, format);
-  }
-  const parts: Record<string, number> = {};
-  for (const part of format.formatToParts(instant)) parts[part.type] = Number(part.value);
-  const shown = Date.UTC(
-    parts['year']!,
-    parts['month']! - 1,
-    parts['day']!,
-    parts['hour']!,
-    parts['minute']!,
-    parts['second']!,
-  );
-  return shown - (instant - (((instant % 1000) + 1000) % 1000));
+  const shown = wallClock(new Date(instant), timeZone);
+  const minute = instant - (((instant % 60_000) + 60_000) % 60_000);
+  return Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute) - minute;
 }

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { ConsolePost } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { StoredFields } from '../console-lists/item-routes.ts';
+import { publicationColumns, publicationFromColumns } from '../console-lists/publication.ts';
 import { TableStore, type TableShape } from '../console-lists/table-store.ts';
 import { sortedBy } from '../publishing/console-list-query.ts';
 import { itemMeta } from '../publishing/publication-fields.ts';
@@ -43,17 +44,13 @@ const postShape: TableShape<PostFields, ConsolePost, PostSort, PostRow> = {
     churchId: row.church_id,
     title: row.title,
     content: row.content,
-    published: Boolean(row.published),
-    publishFrom: row.publish_from,
-    publishUntil: row.publish_until,
+    ...publicationFromColumns(row),
   }),
   toColumns: (fields) => ({
     church_id: fields.churchId,
     title: fields.title,
     content: fields.content,
-    published: fields.published ? 1 : 0,
-    publish_from: fields.publishFrom,
-    publish_until: fields.publishUntil,
+    ...publicationColumns(fields),
   }),
 };
 

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { ConsoleTask } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { StoredFields } from '../console-lists/item-routes.ts';
+import { publicationColumns, publicationFromColumns } from '../console-lists/publication.ts';
 import { TableStore, type TableShape } from '../console-lists/table-store.ts';
 import { sortedBy } from '../publishing/console-list-query.ts';
 import { itemMeta } from '../publishing/publication-fields.ts';
@@ -58,9 +59,7 @@ const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort, TaskRow> = {
     button: Number(row.button) === 1,
     buttonText: row.button_text,
     buttonUrl: row.button_url,
-    published: Boolean(row.published),
-    publishFrom: row.publish_from,
-    publishUntil: row.publish_until,
+    ...publicationFromColumns(row),
   }),
   toColumns: (fields) => ({
     church_id: fields.churchId,
@@ -71,9 +70,7 @@ const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort, TaskRow> = {
     button: fields.button ? 1 : 0,
     button_text: fields.buttonText,
     button_url: fields.buttonUrl,
-    published: fields.published ? 1 : 0,
-    publish_from: fields.publishFrom,
-    publish_until: fields.publishUntil,
+    ...publicationColumns(fields),
   }),
 };
 
