@@ -25,7 +25,13 @@ const create = (extra: Record<string, unknown> = {}, churchId: number | null = d
 const memberEvents = async (member: TestMember = demo) =>
   (await getAs(server, 'event', member.authorization)).json() as Record<string, unknown>[];
 const auditRows = (itemId: number) =>
-  server.db.selectFrom('audit_log').selectAll().where('resource', '=', 'event').where('item_id', '=', itemId).execute();
+  server.db
+    .selectFrom('audit_log')
+    .selectAll()
+    .where('resource', '=', 'event')
+    .where('item_id', '=', itemId)
+    .orderBy('id')
+    .execute();
 
 describe('an event’s form', () => {
   it.each([
@@ -86,14 +92,15 @@ describe('editing an event', () => {
     const event = (await create({ title: 'Choir rehearsal' })).json();
     const first = await editItem(server, admin, 'event', event, { church_id: demo.churchId, title: 'First edit' });
     expect(first.json()).toMatchObject({ title: 'First edit', revision: 2 });
-    const audited = (await auditRows(event.id)).length;
+    const audited = (await auditRows(event.id)).map((row) => row.action);
+    expect(audited).toEqual(['create', 'publish', 'edit']);
 
     const stale = await editItem(server, admin, 'event', event, { church_id: demo.churchId, title: 'Second edit' });
     expect(stale.statusCode).toBe(409);
     expect(stale.json().message).toMatch(/changed this event after you opened it/);
     const now = await consoleRequest(server.app, admin, 'GET', `/console/api/event/${event.id}`);
     expect(now.json()).toMatchObject({ title: 'First edit', revision: 2 });
-    expect(await auditRows(event.id)).toHaveLength(audited);
+    expect((await auditRows(event.id)).map((row) => row.action)).toEqual(audited);
   });
 
   it('audits publishing and withdrawing as such, with a summary before and after', async () => {
