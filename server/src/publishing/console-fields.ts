@@ -2,9 +2,9 @@ import { characterCount, storableText } from '../body-fields/member-text.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { sanitizeRichText } from '../rich-text/sanitize-rich-text.ts';
 
-/** 422 for a console form: a line for the whole and the messages per field. */
+/** 422 for a console form: the messages per field (the console's error handler adds the line for the whole). */
 export function refusedFields(errors: Record<string, string[]>): HttpFailure {
-  return new HttpFailure(422, { message: 'Some fields need another look.', errors });
+  return HttpFailure.invalid(errors);
 }
 
 /** A console body as an object of fields; anything else is refused. */

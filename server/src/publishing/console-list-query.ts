@@ -70,12 +70,13 @@ export function containing(columns: string[], words: string): Expression<SqlBool
 }
 
 /**
- * The order of a sortable column, the same on both engines: an item not yet edited counts as
- * updated when it was created, and an empty window edge sorts after every set one.
+ * The order of a sortable column, as staff expect it: titles whatever their case, an item not yet
+ * edited as updated when it was created, and an empty window edge as later than every set one.
  */
 export function sortedBy(table: PublishedTable, column: string): Expression<unknown> {
   const ref = sql.ref(`${table}.${column}`);
   if (column === 'updated_at') return sql`coalesce(${ref}, ${sql.ref(`${table}.created_at`)})`;
   if (column === 'publish_from' || column === 'publish_until') return sql`coalesce(${ref}, '9999')`;
+  if (column === 'title') return sql`lower(${ref})`;
   return ref;
 }
