@@ -89,6 +89,16 @@ describe('a task’s link button', () => {
 });
 
 describe('previews', () => {
+  it('shows a half-written task with blanks where its fields would be refused', async () => {
+    const response = await send(
+      'POST',
+      'task/preview',
+      itemForm('task', demo.churchId, { title: '', button_url: 'javascript:alert(1)', image: 'data:image/png,x' }),
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ title: '', button: 1, button_url: '', image: '' });
+  });
+
   it('answers a task and a post as members receive them, dated today', async () => {
     const today = expect.stringMatching(/^[A-Z][a-z]+day \d{1,2} [A-Z][a-z]+ \d{4}$/);
     const task = await send(

@@ -151,9 +151,11 @@ export function itemRoutes<Fields extends StoredFields, Item, Sort extends strin
     reply.code(204);
   });
 
+  // What a member's phone would show while staff write: a refused field shows as a harmless blank.
   api.post(`${base}/preview`, { preHandler: requireStaff }, async (request) => {
-    const { fields } = await readForm(request, { edit: false });
-    authorise(request.staff, kind.resource, 'view', fields.churchId);
+    const body = consoleBody(request.body);
+    const fields = kind.read(body, new FieldReader(body));
+    authorise(request.staff, kind.resource, 'create', fields.churchId);
     return kind.preview(fields, clock());
   });
 }

@@ -31,6 +31,8 @@ export function readTaskFields(body: Record<string, unknown>, fields: FieldReade
     });
     const refusal = buttonUrl && webAddressRefusal(buttonUrl);
     if (refusal) fields.refuse('button_url', refusal);
+    // A refused address is never passed on, not even to a preview.
+    if (refusal) buttonUrl = '';
   }
   return {
     churchId,
