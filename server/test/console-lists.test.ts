@@ -3,6 +3,7 @@ import type { PublicationState } from '../../protocol/console.ts';
 import { NewsRepository } from '../src/news/news.repository.ts';
 import { readListQuery } from '../src/publishing/console-list-query.ts';
 import { inState, publicationState } from '../src/publishing/publication-state.ts';
+import { insertEvent, insertNews } from './support/published-rows.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const now = new Date('2027-03-01T12:00:00.000Z');
@@ -33,41 +34,10 @@ describe('an item’s state in SQL', () => {
     for (const [index, window] of windows.entries()) {
       for (const startsIn of [24, -5, -7]) {
         const title = `${index} starting ${startsIn} h`;
-        await server.db
-          .insertInto('events')
-          .values({
-            church_id: null,
-            type: 'service',
-            title,
-            description: '',
-            address: '',
-            content: '',
-            latitude: 0,
-            longitude: 0,
-            starts_at: at(startsIn),
-            time_zone: 'UTC',
-            created_at: at(-48),
-            ...window,
-          })
-          .execute();
+        await insertEvent(server.db, { title, starts_at: at(startsIn), ...window });
         expected.set(`event ${title}`, publicationState(window, now, at(startsIn)));
       }
-      await server.db
-        .insertInto('news')
-        .values({
-          type: 'news',
-          title: String(index),
-          description: '',
-          image: '',
-          content: '',
-          button: 0,
-          button_type: 0,
-          button_text: '',
-          button_url: '',
-          created_at: at(-48),
-          ...window,
-        })
-        .execute();
+      await insertNews(server.db, { title: String(index), ...window });
       expected.set(`news ${index}`, publicationState(window, now));
     }
 
@@ -117,23 +87,7 @@ describe('a page of the news', () => {
       ['Quiet week', 1, null],
     ];
     for (const [index, [title, published, from]] of items.entries()) {
-      await server.db
-        .insertInto('news')
-        .values({
-          type: 'news',
-          title,
-          description: '',
-          image: '',
-          content: '',
-          button: 0,
-          button_type: 0,
-          button_text: '',
-          button_url: '',
-          created_at: at(-10 + index),
-          published,
-          publish_from: from,
-        })
-        .execute();
+      await insertNews(server.db, { title, created_at: at(-10 + index), published, publish_from: from });
     }
   });
 

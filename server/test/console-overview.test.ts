@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addChurch, addMember } from './support/members.ts';
 import { consoleApi, consoleRequest, signInToConsole } from './support/console-session.ts';
+import { insertEvent } from './support/published-rows.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const now = Date.parse('2027-03-01T12:00:00.000Z');
@@ -17,24 +18,13 @@ beforeAll(async () => {
   const member = await addMember(server, ours);
 
   const event = async (title: string, church: number | null, startsIn: number, published = 1) => {
-    const { id } = await server.db
-      .insertInto('events')
-      .values({
-        church_id: church,
-        type: 'service',
-        title,
-        description: '',
-        address: '',
-        content: '',
-        latitude: 0,
-        longitude: 0,
-        starts_at: at(startsIn),
-        time_zone: 'Africa/Nairobi',
-        created_at: at(-100),
-        published,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id } = await insertEvent(server.db, {
+      title,
+      church_id: church,
+      starts_at: at(startsIn),
+      time_zone: 'Africa/Nairobi',
+      published,
+    });
     return id;
   };
   const attended = await event('Ours tomorrow', ours, 24);

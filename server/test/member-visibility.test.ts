@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addChurch, addMember, type TestMember } from './support/members.ts';
+import { insertEvent, insertNews, insertTask } from './support/published-rows.ts';
 import { getAs, postAs } from './support/signed-in-requests.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -41,66 +42,16 @@ const windows: [string, Publication, boolean][] = [
 const seenTitles = windows.filter(([, , seen]) => seen).map(([title]) => title);
 
 const insert = {
-  news: (title: string, publication: Publication) =>
-    server.db
-      .insertInto('news')
-      .values({
-        type: 'news',
-        title,
-        description: '',
-        image: '',
-        content: '',
-        button: 0,
-        button_type: 0,
-        button_text: '',
-        button_url: '',
-        created_at: at(-5),
-        ...publication,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow(),
-  event: (title: string, publication: Publication, church: number | null = null) =>
-    server.db
-      .insertInto('events')
-      .values({
-        church_id: church,
-        type: 'service',
-        title,
-        description: '',
-        address: '',
-        content: '',
-        latitude: 0,
-        longitude: 0,
-        starts_at: at(24),
-        time_zone: 'Africa/Nairobi',
-        created_at: at(-5),
-        ...publication,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow(),
+  news: (title: string, publication: Publication) => insertNews(server.db, { title, ...publication }),
+  event: (title: string, publication: Publication) =>
+    insertEvent(server.db, { title, starts_at: at(24), ...publication }),
   post: (title: string, publication: Publication) =>
     server.db
       .insertInto('posts')
       .values({ church_id: churchId, title, content: '', created_at: at(-5), ...publication })
-      .returning('id')
-      .executeTakeFirstOrThrow(),
+      .execute(),
   task: (title: string, publication: Publication, church: number | null = null) =>
-    server.db
-      .insertInto('tasks')
-      .values({
-        church_id: church,
-        type: 'volunteer',
-        title,
-        image: '',
-        content: '',
-        button: 0,
-        button_text: '',
-        button_url: '',
-        created_at: at(-5),
-        ...publication,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow(),
+    insertTask(server.db, { title, church_id: church, ...publication }),
 };
 
 const titles = async (path: string): Promise<string[]> => {

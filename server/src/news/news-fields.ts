@@ -1,3 +1,4 @@
+import type { Selectable } from 'kysely';
 import type { ConsoleNewsFields, ConsoleNewsItem, NewsButton } from '../../../protocol/console.ts';
 import type { FieldReader } from '../publishing/console-fields.ts';
 import {
@@ -7,18 +8,17 @@ import {
   type PublicationValues,
 } from '../publishing/publication-fields.ts';
 import { pictureAddressRefusal, webAddressRefusal } from '../publishing/addresses.ts';
+import type { NewsTable } from './news.table.ts';
 
 /** A news item's own columns as staff set them. */
-export interface NewsColumns extends PublicationValues {
+export interface NewsColumns
+  extends
+    PublicationValues,
+    Pick<
+      Selectable<NewsTable>,
+      'title' | 'description' | 'image' | 'content' | 'button' | 'button_type' | 'button_text' | 'button_url'
+    > {
   type: 'news' | 'update';
-  title: string;
-  description: string;
-  image: string;
-  content: string;
-  button: number;
-  button_type: number;
-  button_text: string;
-  button_url: string;
 }
 
 const buttons: readonly NewsButton[] = ['none', 'open', 'share'];

@@ -2,17 +2,18 @@ import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
 import { visibleToMembers } from '../publishing/publication-state.ts';
-import { containing, sortedBy, type ListQuery } from '../publishing/console-list-query.ts';
-import { inState } from '../publishing/publication-state.ts';
+import type { ListQuery } from '../publishing/console-list-query.ts';
+import { publicationColumns, PublishedRows, titledSortable } from '../publishing/published-rows.ts';
 import type { NewsColumns, NewsRow } from './news-fields.ts';
 import { newsItemRecord } from './news-record.ts';
 import type { NewsItemRecord } from './news.schema.ts';
 
 /** What a console list of the news may be sorted by. */
-export const newsSortable = ['created_at', 'updated_at', 'title', 'publish_from', 'publish_until'] as const;
+export const newsSortable = titledSortable;
 export type NewsSort = (typeof newsSortable)[number];
 
-const consoleColumns = [
+/** What members get of an item. */
+const recordColumns = [
   'id',
   'type',
   'title',
@@ -23,13 +24,11 @@ const consoleColumns = [
   'button_type',
   'button_text',
   'button_url',
-  'published',
-  'publish_from',
-  'publish_until',
-  'revision',
   'created_at',
-  'updated_at',
 ] as const;
+
+/** What staff see of an item. */
+const consoleColumns = [...recordColumns, ...publicationColumns];
 
 export interface NewNewsItem {
   type: 'news' | 'update';
@@ -47,7 +46,11 @@ export class NewsRepository {
     at: string,
   ) => Promise<{ revision: number; next_from: string | null; next_until: string | null }[]>;
 
-  constructor(private readonly db: Db) {}
+  private readonly rows: PublishedRows<NewsRow>;
+
+  constructor(private readonly db: Db) {
+    this.rows = new PublishedRows(db, 'news', consoleColumns, ['title', 'description']);
+  }
 
   /** Adds a published item (the seed's and the tests' way; staff write drafts through the console). */
   async create(item: NewNewsItem): Promise<number> {
@@ -78,19 +81,7 @@ export class NewsRepository {
   async list(picture: (address: string) => string, now: Date): Promise<NewsItemRecord[]> {
     const rows = await this.db
       .selectFrom('news')
-      .select([
-        'id',
-        'type',
-        'title',
-        'description',
-        'image',
-        'content',
-        'button',
-        'button_type',
-        'button_text',
-        'button_url',
-        'created_at',
-      ])
+      .select(recordColumns)
       .where(visibleToMembers('news', now.toISOString()))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
@@ -137,25 +128,12 @@ export class NewsRepository {
   // ---- The console's side: every item, drafts and all ----
 
   /** A page of the items matching `query`, and how many match in all. */
-  async findPage(query: ListQuery<NewsSort>, now: Date): Promise<{ rows: NewsRow[]; total: number }> {
-    let matching = this.db.selectFrom('news');
-    if (query.q) matching = matching.where(containing(['news.title', 'news.description'], query.q));
-    if (query.state) matching = matching.where(inState('news', query.state, now));
-    const [rows, count] = await Promise.all([
-      matching
-        .select(consoleColumns)
-        .orderBy(sortedBy('news', query.sort), query.order)
-        .orderBy('id', query.order)
-        .limit(query.size)
-        .offset(query.page * query.size)
-        .execute(),
-      matching.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows, total: Number(count.total) };
+  findPage(query: ListQuery<NewsSort>, now: Date): Promise<{ rows: NewsRow[]; total: number }> {
+    return this.rows.page(query, now);
   }
 
-  async find(id: number): Promise<NewsRow | undefined> {
-    return this.db.selectFrom('news').select(consoleColumns).where('id', '=', id).executeTakeFirst();
+  find(id: number): Promise<NewsRow | undefined> {
+    return this.rows.find(id);
   }
 
   /** Adds an item as staff wrote it (a draft unless they published it). */
@@ -169,18 +147,11 @@ export class NewsRepository {
   }
 
   /** Writes an edit made on `revision`; false, writing nothing, when the item is at another revision (or gone). */
-  async revise(id: number, revision: number, columns: NewsColumns, now: Date): Promise<boolean> {
-    const changed = await this.db
-      .updateTable('news')
-      .set({ ...columns, revision: revision + 1, updated_at: now.toISOString() })
-      .where('id', '=', id)
-      .where('revision', '=', revision)
-      .executeTakeFirst();
-    return Number(changed.numUpdatedRows) === 1;
+  revise(id: number, revision: number, columns: NewsColumns, now: Date): Promise<boolean> {
+    return this.rows.revise(id, revision, columns, now);
   }
 
-  async remove(id: number): Promise<boolean> {
-    const removed = await this.db.deleteFrom('news').where('id', '=', id).executeTakeFirst();
-    return Number(removed.numDeletedRows) === 1;
+  remove(id: number): Promise<boolean> {
+    return this.rows.remove(id);
   }
 }

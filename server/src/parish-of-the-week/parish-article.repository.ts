@@ -2,26 +2,16 @@ import { displayDate } from '../dates/display-date.ts';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.ts';
 import { visibleToMembers } from '../publishing/publication-state.ts';
-import { containing, sortedBy, type ListQuery } from '../publishing/console-list-query.ts';
-import { inState } from '../publishing/publication-state.ts';
+import type { ListQuery } from '../publishing/console-list-query.ts';
+import { publicationColumns, PublishedRows, titledSortable } from '../publishing/published-rows.ts';
 import type { ParishArticleColumns, ParishArticleRow } from './parish-article-fields.ts';
 import type { ParishArticleRecord } from './parish-article.schema.ts';
 
 /** What a console list of the articles may be sorted by. */
-export const parishArticleSortable = ['created_at', 'updated_at', 'title', 'publish_from', 'publish_until'] as const;
+export const parishArticleSortable = titledSortable;
 export type ParishArticleSort = (typeof parishArticleSortable)[number];
 
-const consoleColumns = [
-  'id',
-  'title',
-  'content',
-  'published',
-  'publish_from',
-  'publish_until',
-  'revision',
-  'created_at',
-  'updated_at',
-] as const;
+const consoleColumns = ['id', 'title', 'content', 'created_at', ...publicationColumns] as const;
 
 export interface NewParishArticle {
   title: string;
@@ -35,7 +25,11 @@ const publishedAt = sql<string>`coalesce(published_at, created_at)`;
 const wentLive = sql<string>`case when publish_from > ${publishedAt} then publish_from else ${publishedAt} end`;
 
 export class ParishArticleRepository {
-  constructor(private readonly db: Db) {}
+  private readonly rows: PublishedRows<ParishArticleRow>;
+
+  constructor(private readonly db: Db) {
+    this.rows = new PublishedRows(db, 'parish_articles', consoleColumns, ['title']);
+  }
 
   /** Adds a published article (the seed's and the tests' way; staff write drafts through the console). */
   async create(article: NewParishArticle): Promise<number> {
@@ -76,25 +70,13 @@ export class ParishArticleRepository {
 
   // ---- The console's side: every article, drafts and all ----
 
-  async findPage(query: ListQuery<ParishArticleSort>, now: Date): Promise<{ rows: ParishArticleRow[]; total: number }> {
-    let matching = this.db.selectFrom('parish_articles');
-    if (query.q) matching = matching.where(containing(['parish_articles.title'], query.q));
-    if (query.state) matching = matching.where(inState('parish_articles', query.state, now));
-    const [rows, count] = await Promise.all([
-      matching
-        .select(consoleColumns)
-        .orderBy(sortedBy('parish_articles', query.sort), query.order)
-        .orderBy('id', query.order)
-        .limit(query.size)
-        .offset(query.page * query.size)
-        .execute(),
-      matching.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows, total: Number(count.total) };
+  /** A page of the articles matching `query`, and how many match in all. */
+  findPage(query: ListQuery<ParishArticleSort>, now: Date): Promise<{ rows: ParishArticleRow[]; total: number }> {
+    return this.rows.page(query, now);
   }
 
-  async find(id: number): Promise<ParishArticleRow | undefined> {
-    return this.db.selectFrom('parish_articles').select(consoleColumns).where('id', '=', id).executeTakeFirst();
+  find(id: number): Promise<ParishArticleRow | undefined> {
+    return this.rows.find(id);
   }
 
   /** Adds an article as staff wrote it (a draft unless they published it). */
@@ -118,26 +100,14 @@ export class ParishArticleRepository {
    * Writes an edit made on `revision`; false, writing nothing, when the article is at another
    * revision (or gone). Publishing a draft makes it the one published last.
    */
-  async revise(id: number, revision: number, columns: ParishArticleColumns, now: Date): Promise<boolean> {
-    const at = now.toISOString();
-    const changed = await this.db
-      .updateTable('parish_articles')
-      .set({
-        ...columns,
-        revision: revision + 1,
-        updated_at: at,
-        published_at: columns.published
-          ? sql<string>`case when published = 1 then published_at else ${at} end`
-          : sql<string | null>`published_at`,
-      })
-      .where('id', '=', id)
-      .where('revision', '=', revision)
-      .executeTakeFirst();
-    return Number(changed.numUpdatedRows) === 1;
+  revise(id: number, revision: number, columns: ParishArticleColumns, now: Date): Promise<boolean> {
+    const publishedAt = columns.published
+      ? sql<string>`case when published = 1 then published_at else ${now.toISOString()} end`
+      : sql<string | null>`published_at`;
+    return this.rows.revise(id, revision, { ...columns, published_at: publishedAt }, now);
   }
 
-  async remove(id: number): Promise<boolean> {
-    const removed = await this.db.deleteFrom('parish_articles').where('id', '=', id).executeTakeFirst();
-    return Number(removed.numDeletedRows) === 1;
+  remove(id: number): Promise<boolean> {
+    return this.rows.remove(id);
   }
 }
