@@ -53,9 +53,13 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
 });
 server.on('message', (message) => {
   if (!message || typeof message.listening !== 'string') return;
+  const { admin, churchStaff } = message.demoStaff;
   console.log(
     `\n  Halvex Community is running at ${message.listening}/\n` +
-      `  Sign in as the demo member: ${message.demo.email} / ${message.demo.password}\n`,
+      `  Sign in as the demo member: ${message.demo.email} / ${message.demo.password}\n` +
+      `\n  The staff console is at ${message.listening}/console/\n` +
+      `  Sign in as the demo administrator: ${admin.email} / ${admin.password}\n` +
+      `  Sign in as the demo church's staff: ${churchStaff.email} / ${churchStaff.password}\n`,
   );
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../../server/src/app.ts';
-import { readConfig } from '../../server/src/config.ts';
+import { readConfig, type ServerConfig } from '../../server/src/config.ts';
 import { openDatabase } from '../../server/src/db/connection.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { seedEmptyDatabase } from '../../server/src/seed/seed-empty-database.ts';
@@ -11,6 +11,8 @@ import { seedEmptyDatabase } from '../../server/src/seed/seed-empty-database.ts'
 export interface AppServer {
   url: string;
   demo: { email: string; password: string };
+  /** The demo administrator and the demo church's staff member, for the console. */
+  demoStaff: ServerConfig['demoStaff'];
   /** The folder the server writes its mails to, one `.eml` file each. */
   outbox: string;
   close(): Promise<void>;
@@ -37,6 +39,7 @@ export async function startAppServer(): Promise<AppServer> {
   return {
     url: address,
     demo: config.demo,
+    demoStaff: config.demoStaff,
     outbox: config.mail.outbox,
     async close() {
       await app.close();

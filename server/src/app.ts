@@ -11,6 +11,7 @@ import { serveBuiltApp } from './static/built-app.ts';
 import { consolePage, serveBuiltConsole } from './static/built-console.ts';
 import { consoleApi, consolePrefix } from './console/console-api.ts';
 import { HashQueue } from './members/hash-queue.ts';
+import { RequestRateLimit } from './api/request-rate-limit.ts';
 
 export interface AppServices {
   /** Opened, migrated and closed by the caller, so the caller decides its lifetime. */
@@ -58,10 +59,11 @@ export function buildApp(
     reply.headers(securityHeaders);
     done();
   });
-  // One queue per process for every password hash, whichever door the sign-in came through.
+  // One queue per process for every password hash, and one request limit, whichever door a sign-in came through.
   const hashQueue = new HashQueue(config.passwordHashing.concurrency, config.passwordHashing.maxWaiting);
-  app.register(apiScope, { prefix: apiPrefix, config, db, clock, hashQueue });
-  app.register(consoleApi, { prefix: consolePrefix, config, db, clock, hashQueue });
+  const rateLimit = new RequestRateLimit(config.rateLimit.max, config.rateLimit.windowSeconds * 1000);
+  app.register(apiScope, { prefix: apiPrefix, config, db, clock, hashQueue, rateLimit });
+  app.register(consoleApi, { prefix: consolePrefix, config, db, clock, hashQueue, rateLimit });
   app.register(async (scope) => serveMedia(scope, config.mediaDir));
   app.register(async (scope) => serveBuiltConsole(scope, config.consoleDir), { prefix: consolePage });
   app.register(async (scope) => serveBuiltApp(scope, config.staticDir));

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     // One of several server processes: the primary has prepared the database.
     if (cluster.isPrimary) await prepareDatabase(db, config, app.log);
     const address = await app.listen({ port: config.port, host: config.host });
-    const message: ListeningMessage = { listening: address, demo: config.demo };
+    const message: ListeningMessage = { listening: address, demo: config.demo, demoStaff: config.demoStaff };
     // Started by scripts/start.mjs, which prints where to go and how to sign in; then the channel is let go
     // (a cluster worker keeps it: its listening socket comes through the primary).
     if (cluster.isWorker) process.send!(message);

@@ -3,6 +3,7 @@ import { HttpFailure } from '../src/http/http-failure.ts';
 import {
   authorise,
   authoriseMove,
+  churchesOf,
   mayAct,
   type ConsoleAction,
   type ConsoleResource,
@@ -71,5 +72,12 @@ describe('the console policy', () => {
     };
     expect(() => authoriseMove(both, 'post', ownChurch, otherChurch)).not.toThrow();
     expect(() => authoriseMove(admin, 'event', ownChurch, null)).not.toThrow();
+  });
+
+  it('names the churches a staff member acts for; an administrator’s are all (null)', () => {
+    expect(churchesOf(admin)).toBeNull();
+    expect(churchesOf(churchStaff)).toEqual([ownChurch]);
+    expect(churchesOf({ ...admin, grants: [...churchStaff.grants, ...admin.grants] })).toBeNull();
+    expect(churchesOf(noGrants)).toEqual([]);
   });
 });

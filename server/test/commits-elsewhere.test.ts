@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseChangesOf, type Db } from '../src/db/connection.ts';
 import { listenerName, type PostgresChanges } from '../src/db/postgres-changes.ts';
 import { NewsRepository } from '../src/news/news.repository.ts';
+import { consoleApi, consoleRequest, signInToConsole } from './support/console-session.ts';
 import { addMember, demoMember, type TestMember } from './support/members.ts';
 import { api } from './support/requests.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -88,6 +89,40 @@ describe('a write acknowledged by one process, on the next request to another', 
     });
     await afterTheAnswer();
     expect(await titles()).toContain('Published elsewhere');
+  });
+
+  it('lists a news item published in the console, and no more once it is withdrawn', async () => {
+    const titles = async () => ((await get(other.app, 'news')).json() as { title: string }[]).map((item) => item.title);
+    const admin = await signInToConsole(server.app, { role: 'admin' });
+    const fields = {
+      type: 'news',
+      title: 'Published in the console',
+      description: 'd',
+      image: '',
+      content: '<p>c</p>',
+      button: 'none',
+      button_text: '',
+      button_url: '',
+      publish_from: null,
+      publish_until: null,
+    };
+    const draft = await consoleRequest(server.app, admin, 'POST', consoleApi('news'), { ...fields, published: false });
+    const { id } = draft.json() as { id: number };
+    expect(await titles()).not.toContain(fields.title);
+    for (const [revision, published] of [
+      [1, true],
+      [2, false],
+    ] as const) {
+      const edit = await consoleRequest(server.app, admin, 'PUT', consoleApi(`news/${id}`), {
+        ...fields,
+        published,
+        revision,
+      });
+      expect(edit.statusCode).toBe(200);
+      await afterTheAnswer();
+      if (published) expect(await titles()).toContain(fields.title);
+      else expect(await titles()).not.toContain(fields.title);
+    }
   });
 
   it('shows attendance switched', async () => {

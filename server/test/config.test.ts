@@ -14,6 +14,12 @@ describe('settings', () => {
       scryptLogN: 17,
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
       demo: { email: 'demo@halvex.community', password: 'Shalom2026' },
+      demoStaff: {
+        admin: { email: 'admin@halvex.community', password: 'Jubilee2026' },
+        churchStaff: { email: 'staff@halvex.community', password: 'Vineyard2026' },
+      },
+      consoleDir: join(repositoryRoot, 'console/www'),
+      consoleSession: { idleMinutes: 30, maxHours: 12 },
       trustProxy: false,
       loginThrottle: {
         perAccountAndAddress: { max: 5, windowSeconds: 900 },
@@ -42,6 +48,17 @@ describe('settings', () => {
       'password hashing that would take every libuv thread',
       { UV_THREADPOOL_SIZE: '4', PASSWORD_HASH_CONCURRENCY: '4' },
       'PASSWORD_HASH_CONCURRENCY',
+    ],
+    ['a demo staff password too short to keep', { DEMO_ADMIN_PASSWORD: 'short' }, 'DEMO_ADMIN_PASSWORD'],
+    [
+      'demo staff sharing the demo member’s address',
+      { DEMO_STAFF_EMAIL: 'Demo@Halvex.Community' },
+      'DEMO_EMAIL, DEMO_ADMIN_EMAIL and DEMO_STAFF_EMAIL',
+    ],
+    [
+      'a console session shorter than its idle timeout',
+      { CONSOLE_IDLE_MINUTES: '120', CONSOLE_SESSION_HOURS: '1' },
+      'CONSOLE_SESSION_HOURS',
     ],
   ])('refuse %s', (_case, env, name) => {
     expect(() => readConfig(env)).toThrow(new RegExp(`^Invalid server settings:\\n  ${name}`));

@@ -102,6 +102,21 @@ describe('console sign-in', () => {
   });
 });
 
+describe('console request limit', () => {
+  it('spends the same sign-in budget per address as the app’s sign-in', async () => {
+    server = await startTestServer({ env: { RATE_LIMIT_MAX: '3' } });
+    const address = '203.0.113.20';
+    const guess = (i: number) => ({ email: `guess-${i}@example.org`, password: 'not it at all' });
+    expect((await postLogin(server.app, guess(1), address)).statusCode).toBe(403);
+    expect((await postLogin(server.app, guess(2), address)).statusCode).toBe(403);
+    expect((await postConsoleSignIn(server.app, guess(3), address)).statusCode).toBe(403);
+    const refused = await postConsoleSignIn(server.app, guess(4), address);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: 'Too many requests. Please wait a moment and try again.' });
+    expect((await postLogin(server.app, guess(5), address)).statusCode).toBe(429);
+  });
+});
+
 describe('console session', () => {
   it('answers GET session while signed in and 401 without a session', async () => {
     server = await startTestServer();
@@ -210,6 +225,16 @@ describe('console CSRF', () => {
       expect(response.json().message, what).toMatch(/security token|other sites/);
     }
     expect((await consoleRequest(server.app, staff, 'GET', consoleApi('session'))).statusCode).toBe(200);
+
+    // Without any session there is nothing to forge: the answer says to sign in.
+    const anonymous = await server.app.inject({ method: 'DELETE', url: consoleApi('session'), headers: {} });
+    expect([anonymous.statusCode, anonymous.json().message]).toEqual([401, 'Please sign in to the console.']);
+    const forged = await server.app.inject({
+      method: 'DELETE',
+      url: consoleApi('session'),
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(forged.statusCode).toBe(403);
 
     const own = await signOut({
       [CSRF_HEADER]: staff.csrf,

@@ -94,7 +94,8 @@ describe('seeding', () => {
 
     const countries = (await server.db.selectFrom('churches').select('country').execute()).map((row) => row.country);
     expect(countries).toEqual(expect.arrayContaining(['United Kingdom', 'Côte d’Ivoire', 'São Tomé and Príncipe']));
-    expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(1);
+    // The demo member, the demo administrator and the demo church's staff member.
+    expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(3);
 
     const { email, password } = server.config.demo;
     expect((await postLogin(server.app, { email, password })).statusCode).toBe(200);
@@ -114,6 +115,7 @@ describe('seeding', () => {
     server = await startTestServer({ seed: false });
     const results = await Promise.all([1, 2, 3].map(() => seedEmptyDatabase(server.db, server.config)));
     expect(results.filter(Boolean)).toHaveLength(1);
-    expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(1);
+    expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(3);
+    expect(await server.db.selectFrom('staff_roles').select('id').execute()).toHaveLength(2);
   });
 });

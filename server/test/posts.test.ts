@@ -78,6 +78,8 @@ describe('GET potw', () => {
         content: '<p>…</p>',
         created_at: '2027-01-03T09:00:00.000Z',
         updated_at: null,
+        published: 1,
+        published_at: '2027-01-03T09:00:00.000Z',
       })
       .execute();
     expect((await getAs(server, 'potw', demo.authorization)).json()).toEqual({

@@ -8,7 +8,7 @@ import type { ApiContext } from './api-context.ts';
 import { compressAnswers } from '../compression/answer-compression.ts';
 import { crossOriginPolicy } from './cors.ts';
 import { RateLimitKeys } from './rate-limit-key.ts';
-import { RequestRateLimit } from './request-rate-limit.ts';
+import type { RequestRateLimit } from './request-rate-limit.ts';
 import { requestLimitHook } from './request-limit-hook.ts';
 import type { HashQueue } from '../members/hash-queue.ts';
 import { loginRoutes } from '../sign-in/login.route.ts';
@@ -60,13 +60,12 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
  */
 export async function apiScope(
   api: FastifyInstance,
-  options: { config: ServerConfig; db: Db; clock: () => Date; hashQueue: HashQueue },
+  options: { config: ServerConfig; db: Db; clock: () => Date; hashQueue: HashQueue; rateLimit: RequestRateLimit },
 ): Promise<void> {
-  const { config, db, clock, hashQueue } = options;
+  const { config, db, clock, hashQueue, rateLimit } = options;
   decorateWithRequestToken(api);
   const sessions = new TokenSessions(db, { idleHours: config.tokenTtlHours, maxDays: config.tokenMaxLifetimeDays });
   const rateLimitKeys = new RateLimitKeys((token) => sessions.find(token));
-  const rateLimit = new RequestRateLimit(config.rateLimit.max, config.rateLimit.windowSeconds * 1000);
   const limit = requestLimitHook(rateLimit, rateLimitKeys, `${apiPrefix}/login`);
   const crossOrigin = crossOriginPolicy(config.corsOrigins);
   const changes = databaseChangesOf(db);

@@ -18,6 +18,17 @@ export class ChurchRepository {
     return rows.map(toChurchRecord).sort((a, b) => byName.compare(a.name, b.name) || Number(a.id) - Number(b.id));
   }
 
+  /** Churches by name with their country: all of them, or those of `ids`. */
+  async listNamed(ids?: readonly number[]): Promise<{ id: number; name: string; country: string }[]> {
+    if (ids?.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('churches')
+      .select(['id', 'name', 'country'])
+      .$if(ids !== undefined, (query) => query.where('id', 'in', ids!))
+      .execute();
+    return rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
+  }
+
   async exists(id: number): Promise<boolean> {
     const row = await this.db.selectFrom('churches').select('id').where('id', '=', id).executeTakeFirst();
     return row !== undefined;

@@ -1,5 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
+import { clientAddress } from '../api/client-address.ts';
+import { tooManyRequests, type RequestRateLimit } from '../api/request-rate-limit.ts';
 import { AuditLog } from '../audit/audit-log.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
@@ -7,6 +9,7 @@ import { HttpFailure } from '../http/http-failure.ts';
 import type { HashQueue } from '../members/hash-queue.ts';
 import { SignInService } from '../sign-in/sign-in.ts';
 import type { ConsoleContext } from './console-context.ts';
+import { isConsoleSignIn } from './console-cookies.ts';
 import { checkCsrf } from './console-csrf.ts';
 import { sendConsoleFailure } from './console-failure.ts';
 import { consoleRouteModules } from './console-routes.ts';
@@ -22,15 +25,23 @@ export interface ConsoleApiOptions {
   clock: () => Date;
   /** The process's one queue of password hashes, shared with the member API's sign-in. */
   hashQueue: HashQueue;
+  /** The process's request limit, whose sign-in budget per address the member API's sign-in spends too. */
+  rateLimit: RequestRateLimit;
 }
 
 /**
- * The staff console's API: ordinary statuses, a session cookie, and a CSRF check on every change
- * before anything else is done with the request. Registered with the prefix `/console/api`.
+ * The staff console's API: ordinary statuses, a session cookie, and on every change a CSRF check
+ * before anything else is done with the request (after the request limit). Registered with the
+ * prefix `/console/api`.
  */
-export async function consoleApi(api: FastifyInstance, { config, db, clock, hashQueue }: ConsoleApiOptions) {
+export async function consoleApi(api: FastifyInstance, { config, db, clock, hashQueue, rateLimit }: ConsoleApiOptions) {
   await api.register(fastifyCookie);
   api.setErrorHandler(sendConsoleFailure);
+  api.addHook('onRequest', async (request) => {
+    const address = clientAddress(request);
+    const verdict = rateLimit.hit(isConsoleSignIn(request) ? `sign-in ${address}` : `console ${address}`);
+    if (!verdict.allowed) throw tooManyRequests(rateLimit.max, verdict.resetSeconds);
+  });
   api.setNotFoundHandler((request, reply) =>
     sendConsoleFailure(new HttpFailure(404, { message: 'Not found' }), request, reply),
   );

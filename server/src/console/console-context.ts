@@ -4,6 +4,8 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { Staff } from '../staff/staff.ts';
 
+export type { Staff } from '../staff/staff.ts';
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in staff member, set by the `requireStaff` pre-handler. */

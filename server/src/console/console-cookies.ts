@@ -1,6 +1,14 @@
 import type { CookieSerializeOptions } from '@fastify/cookie';
 
+import type { FastifyRequest } from 'fastify';
+
 export const consolePrefix = '/console/api';
+
+const signInPath = `${consolePrefix}/session`;
+
+/** The sign-in, the one change made before there is a session. */
+export const isConsoleSignIn = (request: FastifyRequest) =>
+  request.method === 'POST' && request.url.split('?', 1)[0] === signInPath;
 
 /** The session's secret. */
 export const sessionCookie = 'halvex_console';

@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { CSRF_HEADER } from '../../../protocol/console.ts';
 import { HttpFailure } from '../http/http-failure.ts';
-import { consolePrefix, sessionCookie, signInCsrfCookie } from './console-cookies.ts';
+import { isConsoleSignIn, sessionCookie, signInCsrfCookie } from './console-cookies.ts';
+import { signedOut } from './console-failure.ts';
 import { csrfTokenOf, sameSecret } from './console-sessions.ts';
 
 const changing = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const signInPath = `${consolePrefix}/session`;
 
 export const newSignInCsrf = () => randomBytes(32).toString('base64url');
 
@@ -29,13 +29,14 @@ export function checkCsrf(request: FastifyRequest): HttpFailure | undefined {
   const origin = request.headers.origin;
   if (origin !== undefined && !sameHost(origin, request.host)) return crossSite();
 
+  // Nothing to forge without a session: the console is told to sign in, as for any request.
+  if (!isConsoleSignIn(request) && !request.cookies[sessionCookie]) return signedOut();
+
   const token = request.headers[CSRF_HEADER];
   if (typeof token !== 'string' || token === '') return missingToken();
-  const path = request.url.split('?', 1)[0];
-  const expected =
-    request.method === 'POST' && path === signInPath
-      ? request.cookies[signInCsrfCookie]
-      : sessionToken(request.cookies[sessionCookie]);
+  const expected = isConsoleSignIn(request)
+    ? request.cookies[signInCsrfCookie]
+    : sessionToken(request.cookies[sessionCookie]);
   return expected !== undefined && sameSecret(token, expected) ? undefined : missingToken();
 }
 

@@ -1,8 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import { churchConsoleRoutes } from '../churches/church.console-route.ts';
+import { eventConsoleRoutes } from '../events/event.console-route.ts';
 import { mediaConsoleRoutes } from '../media/media.console-route.ts';
+import { newsConsoleRoutes } from '../news/news.console-route.ts';
+import { overviewConsoleRoutes } from '../overview/overview.console-route.ts';
+import { potwConsoleRoutes } from '../parish-of-the-week/potw.console-route.ts';
+import { postConsoleRoutes } from '../posts/post.console-route.ts';
+import { taskConsoleRoutes } from '../tasks/task.console-route.ts';
 import type { ConsoleContext } from './console-context.ts';
 
 export type ConsoleRoutes = (api: FastifyInstance, context: ConsoleContext) => void | Promise<void>;
 
 /** Every console resource group, registered inside the console scope after the session routes (one line each). */
-export const consoleRouteModules: ConsoleRoutes[] = [mediaConsoleRoutes];
+export const consoleRouteModules: ConsoleRoutes[] = [
+  mediaConsoleRoutes,
+  newsConsoleRoutes,
+  potwConsoleRoutes,
+  eventConsoleRoutes,
+  postConsoleRoutes,
+  taskConsoleRoutes,
+  overviewConsoleRoutes,
+  churchConsoleRoutes,
+];

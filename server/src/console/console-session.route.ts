@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ConsoleSession, CsrfAnswer } from '../../../protocol/console.ts';
 import { clientAddress } from '../api/client-address.ts';
 import { HttpFailure } from '../http/http-failure.ts';
+import { busyRetrySeconds, busyText, tooManyText } from '../sign-in/not-checked.ts';
 import type { SignInService } from '../sign-in/sign-in.ts';
 import { StaffRoleRepository } from '../staff/staff-role.repository.ts';
 import type { Staff } from '../staff/staff.ts';
@@ -36,7 +37,7 @@ export function consoleSessionRoutes(
 
   api.get('/csrf', async (_request, reply): Promise<CsrfAnswer> => {
     const token = newSignInCsrf();
-    reply.setCookie(signInCsrfCookie, token, consoleCookie(lifetimeSeconds)).header('cache-control', 'no-store');
+    reply.setCookie(signInCsrfCookie, token, consoleCookie(lifetimeSeconds));
     return { csrf_token: token };
   });
 
@@ -70,30 +71,23 @@ export function consoleSessionRoutes(
         // 403 like the app's sign-in: 401 means to the console that a session has ended.
         case 'refused':
           throw HttpFailure.forbidden('Invalid email or password.');
-        case 'throttled': {
-          const minutes = Math.ceil(outcome.retryAfterSeconds / 60);
-          throw retryAfter(
-            `Too many sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
-            outcome.retryAfterSeconds,
-          );
-        }
+        case 'throttled':
+          throw retryAfter(tooManyText('sign-in attempts', outcome.retryAfterSeconds), outcome.retryAfterSeconds);
         case 'busy':
-          throw retryAfter('Sign-in is busy just now. Please try again in a moment.', 2);
+          throw retryAfter(busyText, busyRetrySeconds);
       }
       const earned = outcome.member;
       if (earned.kind === 'no-role') throw noStaffRole();
       reply
         .setCookie(sessionCookie, earned.secret, consoleCookie(lifetimeSeconds))
-        .clearCookie(signInCsrfCookie, consoleCookie())
-        .header('cache-control', 'no-store');
+        .clearCookie(signInCsrfCookie, consoleCookie());
       return answer(earned.staff, earned.secret);
     },
   );
 
-  api.get('/session', { preHandler: requireStaff }, async (request, reply): Promise<ConsoleSession> => {
-    reply.header('cache-control', 'no-store');
-    return answer(request.staff, request.cookies[sessionCookie]!);
-  });
+  api.get('/session', { preHandler: requireStaff }, async (request): Promise<ConsoleSession> =>
+    answer(request.staff, request.cookies[sessionCookie]!),
+  );
 
   // Signing out of a session that has already ended is no fault: the cookie goes either way.
   api.delete('/session', async (request, reply: FastifyReply) => {

@@ -1,6 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connection.ts';
 import type { Database } from '../db/tables.ts';
+import { eventsVisibleToMembers } from '../publishing/publication-state.ts';
 import { localStart } from './local-start.ts';
 import type { EventRecord } from './event.schema.ts';
 
@@ -15,17 +16,14 @@ export interface NewEvent {
   longitude: number;
   startsAt: string;
   timeZone: string;
+  createdAt?: Date;
 }
 
-/** An event stays listed until this long after it begins, so one under way can still be found. */
-const listedAfterStartMs = 6 * 3_600_000;
-
-/** The events a member is shown: their church's and the whole community's, not long past. */
+/** The events a member is shown: their church's and the whole community's, published and not long past. */
 function listedFor(memberId: number, now: Date) {
-  const since = new Date(now.getTime() - listedAfterStartMs).toISOString();
   return (eb: ExpressionBuilder<Database, 'events'>) =>
     eb.and([
-      eb('events.starts_at', '>=', since),
+      eventsVisibleToMembers(now),
       eb.or([
         eb('events.church_id', 'is', null),
         eb(
@@ -40,6 +38,7 @@ function listedFor(memberId: number, now: Date) {
 export class EventRepository {
   constructor(private readonly db: Db) {}
 
+  /** Adds a published event (the seed's and the tests' way; staff write drafts through the console). */
   async create(event: NewEvent): Promise<number> {
     const row = await this.db
       .insertInto('events')
@@ -54,6 +53,8 @@ export class EventRepository {
         longitude: event.longitude,
         starts_at: event.startsAt,
         time_zone: event.timeZone,
+        created_at: (event.createdAt ?? new Date()).toISOString(),
+        published: 1,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

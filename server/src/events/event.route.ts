@@ -11,11 +11,11 @@ import { eventListSchema, goingAnswerSchema } from './event.schema.ts';
  * wanted state: each request switches the member's attendance, and the answer
  * holds the whole list as it now stands.
  */
-export function eventRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
+export function eventRoutes(api: FastifyInstance, { db, requireMember, clock }: ApiContext): void {
   const events = new EventRepository(db);
 
   api.get('/event', { preHandler: requireMember, schema: { response: { 200: eventListSchema } } }, async (request) =>
-    events.listFor(request.memberId!),
+    events.listFor(request.memberId!, clock()),
   );
 
   api.post(
@@ -23,7 +23,7 @@ export function eventRoutes(api: FastifyInstance, { db, requireMember }: ApiCont
     { preHandler: requireMember, schema: { response: { 200: goingAnswerSchema } } },
     async (request): Promise<Static<typeof goingAnswerSchema>> => {
       const eventId = recordId(request.body, 'event_id', 'The event_id field must name an event.');
-      const now = new Date();
+      const now = clock();
       const switched = await events.toggleAttendance(request.memberId!, eventId, now);
       if (!switched) throw HttpFailure.invalidField('event_id', 'This event is no longer listed.');
       const success = switched.going

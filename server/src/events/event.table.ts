@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
+import type { PublicationColumns } from '../publishing/publication.table.ts';
 
-export interface EventTable {
+export interface EventTable extends PublicationColumns {
   id: Generated<number>;
   /** The church whose event it is; null for an event of the whole community. */
   church_id: number | null;
@@ -13,6 +14,7 @@ export interface EventTable {
   longitude: number;
   starts_at: string;
   time_zone: string;
+  created_at: string;
 }
 
 /** One row per member registered for an event. */

@@ -1,23 +1,7 @@
 import { displayDate } from '../dates/display-date.ts';
+import { wallClock } from './wall-clock.ts';
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function formatIn(timeZone: string): Intl.DateTimeFormat {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formats.set(timeZone, format);
-  }
-  return format;
-}
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * The date and time of an event as the members at its place read them, e.g.
@@ -27,10 +11,9 @@ function formatIn(timeZone: string): Intl.DateTimeFormat {
 export function localStart(startsAt: string, timeZone: string): { date: string; time: string } {
   const instant = new Date(startsAt);
   if (Number.isNaN(instant.getTime())) return { date: startsAt, time: '' };
-  const parts: Record<string, string> = {};
-  for (const part of formatIn(timeZone).formatToParts(instant)) parts[part.type] = part.value;
+  const shown = wallClock(instant, timeZone);
   return {
-    date: displayDate(`${parts['year']}-${parts['month']}-${parts['day']}T00:00:00.000Z`),
-    time: `${parts['hour']}:${parts['minute']}`,
+    date: displayDate(new Date(Date.UTC(shown.year, shown.month - 1, shown.day)).toISOString()),
+    time: `${twoDigits(shown.hour)}:${twoDigits(shown.minute)}`,
   };
 }

@@ -16,17 +16,24 @@ export function atLocalTime(now: Date, days: number, time: string, timeZone: str
   return new Date(instant).toISOString();
 }
 
-function wallClock(instant: Date, timeZone: string) {
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The date and time the clocks of `timeZone` show at an instant, to the minute. */
+export function wallClock(instant: Date, timeZone: string) {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    formats.set(timeZone, format);
+  }
   const parts: Record<string, number> = {};
-  const format = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  });
   for (const part of format.formatToParts(instant)) parts[part.type] = Number(part.value);
   return {
     year: parts['year']!,

@@ -1,8 +1,34 @@
-import { displayDate } from '../dates/display-date.ts';
 import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
+import { visibleToMembers } from '../publishing/publication-state.ts';
+import type { ListQuery } from '../publishing/console-list-query.ts';
+import { publicationColumns, PublishedRows, titledSortable } from '../publishing/published-rows.ts';
+import type { NewsColumns, NewsRow } from './news-fields.ts';
+import { newsItemRecord } from './news-record.ts';
 import type { NewsItemRecord } from './news.schema.ts';
+
+/** What a console list of the news may be sorted by. */
+export const newsSortable = titledSortable;
+export type NewsSort = (typeof newsSortable)[number];
+
+/** What members get of an item. */
+const recordColumns = [
+  'id',
+  'type',
+  'title',
+  'description',
+  'image',
+  'content',
+  'button',
+  'button_type',
+  'button_text',
+  'button_url',
+  'created_at',
+] as const;
+
+/** What staff see of an item. */
+const consoleColumns = [...recordColumns, ...publicationColumns];
 
 export interface NewNewsItem {
   type: 'news' | 'update';
@@ -16,10 +42,17 @@ export interface NewNewsItem {
 }
 
 export class NewsRepository {
-  private revisionQuery?: () => Promise<{ revision: number }[]>;
+  private revisionQuery?: (
+    at: string,
+  ) => Promise<{ revision: number; next_from: string | null; next_until: string | null }[]>;
 
-  constructor(private readonly db: Db) {}
+  private readonly rows: PublishedRows<NewsRow>;
 
+  constructor(private readonly db: Db) {
+    this.rows = new PublishedRows(db, 'news', consoleColumns, ['title', 'description']);
+  }
+
+  /** Adds a published item (the seed's and the tests' way; staff write drafts through the console). */
   async create(item: NewNewsItem): Promise<number> {
     const row = await this.db
       .insertInto('news')
@@ -34,6 +67,7 @@ export class NewsRepository {
         button_text: item.button?.text ?? '',
         button_url: item.button?.url ?? '',
         created_at: item.createdAt,
+        published: 1,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -41,54 +75,83 @@ export class NewsRepository {
   }
 
   /**
-   * Every item, newest first, with every field the detail shows; `picture` turns
-   * a stored picture address into the one the app loads.
+   * Every item members see at `now`, newest first, with every field the detail shows;
+   * `picture` turns a stored picture address into the one the app loads.
    */
-  async list(picture: (address: string) => string): Promise<NewsItemRecord[]> {
+  async list(picture: (address: string) => string, now: Date): Promise<NewsItemRecord[]> {
     const rows = await this.db
       .selectFrom('news')
-      .select([
-        'id',
-        'type',
-        'title',
-        'description',
-        'image',
-        'content',
-        'button',
-        'button_type',
-        'button_text',
-        'button_url',
-        'created_at',
-      ])
+      .select(recordColumns)
+      .where(visibleToMembers('news', now.toISOString()))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    return rows.map((row) => ({
-      id: row.id,
-      type: row.type,
-      title: row.title,
-      description: row.description,
-      image: picture(row.image),
-      created_at: displayDate(row.created_at),
-      content: row.content,
-      button: row.button,
-      button_type: row.button_type,
-      button_text: row.button_text,
-      button_url: row.button_url,
-    }));
+    return rows.map((row) => newsItemRecord(row, picture));
   }
 
-  /** Moves on with every change to the news, made through this repository or not. */
-  async revision(): Promise<number> {
-    this.revisionQuery ??= preparedQuery(this.db, () =>
-      this.db.selectFrom('news_revision').select('revision').where('id', '=', 1),
+  /**
+   * The revision, which moves on with every change to the news made through this repository or
+   * not, and the next moment after `now` at which an item enters or leaves the members' list
+   * without one (Infinity: none).
+   */
+  async revision(now: Date): Promise<{ revision: number; until: number }> {
+    this.revisionQuery ??= preparedQuery(this.db, (at: string) =>
+      this.db
+        .selectFrom('news_revision')
+        .select((eb) => [
+          'revision',
+          eb
+            .selectFrom('news')
+            .select((inner) => inner.fn.min('publish_from').as('at'))
+            .where('published', '=', 1)
+            .where('publish_from', '>', at)
+            .as('next_from'),
+          eb
+            .selectFrom('news')
+            .select((inner) => inner.fn.min('publish_until').as('at'))
+            .where('published', '=', 1)
+            .where('publish_until', '>', at)
+            .as('next_until'),
+        ])
+        .where('id', '=', 1),
     );
-    const [row] = await this.revisionQuery();
-    return row?.revision ?? 0;
+    const [row] = await this.revisionQuery(now.toISOString());
+    const next = [row?.next_from, row?.next_until].filter((at): at is string => typeof at === 'string');
+    return { revision: row?.revision ?? 0, until: Math.min(...next.map(Date.parse), Infinity) };
   }
 
-  /** Counts one more opening of the item by the member; undefined when there is no such item. */
-  markViewed(memberId: number, newsId: number, at: string): Promise<number | undefined> {
-    return markViewed(this.db, 'news', memberId, newsId, at);
+  /** Counts one more opening of an item the member sees; undefined when they see no such item. */
+  markViewed(memberId: number, newsId: number, at: Date): Promise<number | undefined> {
+    return markViewed(this.db, 'news', memberId, newsId, at, visibleToMembers('news', at.toISOString()));
+  }
+
+  // ---- The console's side: every item, drafts and all ----
+
+  /** A page of the items matching `query`, and how many match in all. */
+  findPage(query: ListQuery<NewsSort>, now: Date): Promise<{ rows: NewsRow[]; total: number }> {
+    return this.rows.page(query, now);
+  }
+
+  find(id: number): Promise<NewsRow | undefined> {
+    return this.rows.find(id);
+  }
+
+  /** Adds an item as staff wrote it (a draft unless they published it). */
+  async add(columns: NewsColumns, now: Date): Promise<number> {
+    const row = await this.db
+      .insertInto('news')
+      .values({ ...columns, created_at: now.toISOString(), revision: 1, updated_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** Writes an edit made on `revision`; false, writing nothing, when the item is at another revision (or gone). */
+  revise(id: number, revision: number, columns: NewsColumns, now: Date): Promise<boolean> {
+    return this.rows.revise(id, revision, columns, now);
+  }
+
+  remove(id: number): Promise<boolean> {
+    return this.rows.remove(id);
   }
 }

@@ -10,9 +10,9 @@ import { newsListSchema } from './news.schema.ts';
 import { viewMarkedSchema } from '../view-marks/view-marked.schema.ts';
 
 /** The community's news, and the view mark the news detail sends when a member opens an item. */
-export function newsRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
+export function newsRoutes(api: FastifyInstance, { db, requireMember, clock }: ApiContext): void {
   const news = new NewsRepository(db);
-  const list = new NewsListCache(news, databaseChangesOf(db));
+  const list = new NewsListCache(news, databaseChangesOf(db), clock);
 
   api.get('/news', { preHandler: requireMember, schema: { response: { 200: newsListSchema } } }, (request, reply) => {
     const origin = `${request.protocol}://${request.host}`;
@@ -29,7 +29,7 @@ export function newsRoutes(api: FastifyInstance, { db, requireMember }: ApiConte
 
   api.post('/news', { preHandler: requireMember, schema: { response: { 200: viewMarkedSchema } } }, async (request) => {
     const newsId = recordId(request.body, 'news_id', 'The news_id field must name a news item.');
-    const views = await news.markViewed(request.memberId!, newsId, new Date().toISOString());
+    const views = await news.markViewed(request.memberId!, newsId, clock());
     if (views === undefined) throw HttpFailure.invalidField('news_id', 'This news item is no longer listed.');
     return { views };
   });

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
+import type { PublicationColumns } from '../publishing/publication.table.ts';
 
-export interface NewsTable {
+export interface NewsTable extends PublicationColumns {
   id: Generated<number>;
   /** "news" or "update"; sent back by the app in the view mark. */
   type: string;

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
+import type { PublicationColumns } from '../publishing/publication.table.ts';
 
-export interface PostTable {
+export interface PostTable extends PublicationColumns {
   id: Generated<number>;
   church_id: number;
   title: string;

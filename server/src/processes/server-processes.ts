@@ -9,6 +9,7 @@ import { loggerOptions, standardOutputLog } from '../http/request-log.ts';
 export interface ListeningMessage {
   listening: string;
   demo: ServerConfig['demo'];
+  demoStaff: ServerConfig['demoStaff'];
 }
 
 const restartDelayMs = 1000;

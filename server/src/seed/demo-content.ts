@@ -18,3 +18,7 @@ export const demoMember = {
   phone: '+44 7700 900123',
   gender: 'Female',
 };
+
+/** The demo community's administrator and the demo church's staff member; e-mails and passwords from the settings. */
+export const demoAdministrator = { name: 'Samuel Owusu', country: 'United Kingdom', city: 'London' };
+export const demoChurchStaff = { name: 'Ruth Adeyemi', country: 'United Kingdom', city: 'London' };

@@ -9,14 +9,16 @@ export function notChecked(field: string, message: string, retryAfterSeconds: nu
 }
 
 /** "Too many sign-in attempts. Please try again in 3 minutes." */
-export function tooMany(field: string, what: string, retryAfterSeconds: number): HttpFailure {
+export function tooManyText(what: string, retryAfterSeconds: number): string {
   const minutes = Math.ceil(retryAfterSeconds / 60);
-  return notChecked(
-    field,
-    `Too many ${what}. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
-    retryAfterSeconds,
-  );
+  return `Too many ${what}. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
-export const busyNow = (field: string) =>
-  notChecked(field, 'Sign-in is busy just now. Please try again in a moment.', 2);
+export function tooMany(field: string, what: string, retryAfterSeconds: number): HttpFailure {
+  return notChecked(field, tooManyText(what, retryAfterSeconds), retryAfterSeconds);
+}
+
+export const busyText = 'Sign-in is busy just now. Please try again in a moment.';
+export const busyRetrySeconds = 2;
+
+export const busyNow = (field: string) => notChecked(field, busyText, busyRetrySeconds);

@@ -28,13 +28,14 @@ export class StaffRoleRepository {
       );
   }
 
-  /** False when the member holds that grant already. */
-  async grant({ memberId, role, churchId, grantedBy, at }: NewGrant): Promise<boolean> {
-    const result = await this.db
+  /** The new grant's id; undefined when the member holds that grant already. */
+  async grant({ memberId, role, churchId, grantedBy, at }: NewGrant): Promise<number | undefined> {
+    const row = await this.db
       .insertInto('staff_roles')
       .values({ member_id: memberId, role, church_id: churchId, granted_by: grantedBy, granted_at: at.toISOString() })
       .onConflict((conflict) => conflict.doNothing())
+      .returning('id')
       .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    return row?.id;
   }
 }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -30,8 +30,13 @@ export async function serveBuiltApp(app: FastifyInstance, staticDir: string): Pr
     );
     return;
   }
-  await app.register(fastifyStatic, {
-    root: staticDir,
+  await app.register(fastifyStatic, builtFiles(staticDir));
+}
+
+/** An Angular build at the scope's root: precompressed siblings, and a cache that fits each file. */
+export function builtFiles(root: string): FastifyStaticOptions {
+  return {
+    root,
     prefix: '/',
     preCompressed: true,
     cacheControl: false,
@@ -39,5 +44,5 @@ export async function serveBuiltApp(app: FastifyInstance, staticDir: string): Pr
       // Hashed bundles never change under their name; everything else is revalidated on each use.
       reply.header('cache-control', isHashedFile(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
-  });
+  };
 }

@@ -3,7 +3,7 @@ import { extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { consolePrefix } from '../console/console-cookies.ts';
-import { isHashedFile } from './built-app.ts';
+import { builtFiles } from './built-app.ts';
 import { consoleSecurityPolicy } from './console-security-policy.ts';
 
 /** Where the console's pages are; its API lies below, at `consolePrefix`. */
@@ -36,15 +36,7 @@ export async function serveBuiltConsole(app: FastifyInstance, consoleDir: string
     return;
   }
 
-  await app.register(fastifyStatic, {
-    root: consoleDir,
-    prefix: '/',
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders(reply, path) {
-      reply.header('cache-control', isHashedFile(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  });
+  await app.register(fastifyStatic, builtFiles(consoleDir));
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?', 1)[0]!;
     const deepLink = (request.method === 'GET' || request.method === 'HEAD') && !isApi(path) && extname(path) === '';

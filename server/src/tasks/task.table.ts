@@ -1,7 +1,10 @@
 import type { Generated } from 'kysely';
+import type { PublicationColumns } from '../publishing/publication.table.ts';
 
-export interface TaskTable {
+export interface TaskTable extends PublicationColumns {
   id: Generated<number>;
+  /** The church whose task it is; null for a task of the whole community. */
+  church_id: number | null;
   /** What kind of help the task asks for ("volunteer", "appeal"); the app sends it back in its view mark. */
   type: string;
   title: string;

@@ -9,6 +9,7 @@ import * as submissionsByMemberAndTime from './0007_submissions_by_member_and_ti
 import * as changeNotices from './0008_change_notices.ts';
 import * as accountCare from './0009_account_care.ts';
 import * as consoleStaff from './0010_console_staff.ts';
+import * as publishing from './0011_publishing.ts';
 
 /** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_change_notices': changeNotices,
   '0009_account_care': accountCare,
   '0010_console_staff': consoleStaff,
+  '0011_publishing': publishing,
 };

@@ -1,0 +1,82 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { PublicationState } from '../../../protocol/console.ts';
+import { refusedFields } from './console-fields.ts';
+import type { PublishedTable } from './publication-state.ts';
+
+const states: readonly PublicationState[] = ['draft', 'scheduled', 'live', 'ended'];
+const largestPage = 100;
+
+/** A console list's query: `?page=0&size=25&sort=<field>&order=asc|desc&q=<text>&state=<state>&church_id=<id>`. */
+export interface ListQuery<Sort extends string> {
+  page: number;
+  size: number;
+  sort: Sort;
+  order: 'asc' | 'desc';
+  /** Words to look for, or null for all. */
+  q: string | null;
+  state: PublicationState | null;
+  /** Only this church's items; undefined for every item the staff member may see. */
+  churchId: number | undefined;
+}
+
+/** Reads a console list's query; a value out of place answers 422, naming the parameter. */
+export function readListQuery<Sort extends string>(
+  query: unknown,
+  sortable: readonly Sort[],
+  defaults: { sort: Sort; order: 'asc' | 'desc' },
+): ListQuery<Sort> {
+  const given = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
+  const errors: Record<string, string[]> = {};
+  const text = (name: string): string | undefined => {
+    const value = given[name];
+    if (value === undefined || value === '') return undefined;
+    if (typeof value === 'string') return value;
+    errors[name] = [`Give ${name} once.`];
+    return undefined;
+  };
+  const whole = (name: string, fallback: number | undefined, min: number, max: number): number | undefined => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    const number = /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+    if (number >= min && number <= max) return number;
+    errors[name] = [`Give ${name} as a whole number from ${min} to ${max}.`];
+    return fallback;
+  };
+  const oneOf = <Choice extends string>(name: string, choices: readonly Choice[]): Choice | undefined => {
+    const value = text(name);
+    if (value === undefined || (choices as readonly string[]).includes(value)) return value as Choice | undefined;
+    errors[name] = [`Give ${name} as one of: ${choices.join(', ')}.`];
+    return undefined;
+  };
+
+  const listQuery: ListQuery<Sort> = {
+    page: whole('page', 0, 0, 1_000_000)!,
+    size: whole('size', 25, 1, largestPage)!,
+    sort: oneOf('sort', sortable) ?? defaults.sort,
+    order: oneOf('order', ['asc', 'desc'] as const) ?? defaults.order,
+    q: text('q')?.trim().slice(0, 200) || null,
+    state: oneOf('state', states) ?? null,
+    churchId: whole('church_id', undefined, 1, Number.MAX_SAFE_INTEGER),
+  };
+  if (Object.keys(errors).length > 0) throw refusedFields(errors);
+  return listQuery;
+}
+
+/** Rows where any of `columns` holds `words`, whatever their case; the words are a value, never SQL. */
+export function containing(columns: string[], words: string): Expression<SqlBool> {
+  const pattern = `%${words.toLowerCase().replace(/[\\%_]/g, (special) => `\\${special}`)}%`;
+  const each = columns.map((column) => sql`lower(${sql.ref(column)}) like ${pattern} escape '\\'`);
+  return sql<SqlBool>`(${sql.join(each, sql` or `)})`;
+}
+
+/**
+ * The order of a sortable column, as staff expect it: titles whatever their case, an item not yet
+ * edited as updated when it was created, and an empty window edge as later than every set one.
+ */
+export function sortedBy(table: PublishedTable, column: string): Expression<unknown> {
+  const ref = sql.ref(`${table}.${column}`);
+  if (column === 'updated_at') return sql`coalesce(${ref}, ${sql.ref(`${table}.created_at`)})`;
+  if (column === 'publish_from' || column === 'publish_until') return sql`coalesce(${ref}, '9999')`;
+  if (column === 'title') return sql`lower(${ref})`;
+  return ref;
+}
