@@ -115,13 +115,11 @@ export class ItemForm {
       .filter((zone) => zone.toLowerCase().includes(typed))
       .slice(0, 50);
   });
-  /** The first place the item shows in; the preview lets staff look at the others. */
-  private readonly place = this.resource.previewPlaces[0];
   private readonly record = signal<unknown>(null);
   protected readonly preview = computed(
     () =>
       (this.record()
-        ? { kind: this.resource.previewKind, place: this.place, record: this.record() }
+        ? { kind: this.resource.previewKind, place: this.resource.previewPlace, record: this.record() }
         : null) as PhonePreview | null,
   );
   protected readonly community = COMMUNITY;
