@@ -131,6 +131,7 @@ describe('the console', () => {
   it('puts a refused field’s message under it, keeps what was typed, and saves once mended', async () => {
     const { page, fake } = await open(desk);
     await signIn(page);
+    await page.getByRole('heading', { name: 'Overview' }).waitFor();
     await page.goto('/console/news/2');
     const title = page.getByLabel('Title');
     await title.fill('New year retreat at the coast');
@@ -150,9 +151,29 @@ describe('the console', () => {
     expect(saved.csrf).toBe('in-session');
   });
 
+  it('asks before a form with unsaved changes is left, and finds the list as it was left', async () => {
+    const { page, fake } = await open(desk);
+    await signIn(page);
+    await page.getByRole('link', { name: 'News' }).click();
+    await page.getByLabel('Filter').fill('retreat');
+    await expect.poll(() => page.locator('tr.mat-mdc-row').count()).toBe(1);
+    await page.getByRole('link', { name: 'New year retreat' }).click();
+    await page.getByLabel('Title').fill('Retreat, renamed');
+    await page.getByRole('link', { name: '‹ News' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Leave without saving?' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.getByLabel('Title').inputValue()).toBe('Retreat, renamed');
+    await page.getByRole('link', { name: '‹ News' }).click();
+    await dialog.getByRole('button', { name: 'Leave' }).click();
+    await expect.poll(() => page.getByLabel('Filter').inputValue()).toBe('retreat');
+    await expect.poll(() => page.locator('tr.mat-mdc-row').count()).toBe(1);
+    expect(fake.requests.filter((request) => request.method === 'PUT')).toEqual([]);
+  });
+
   it('offers to reload an item someone else changed, and reloads it only when asked', async () => {
     const { page, fake } = await open(desk);
     await signIn(page);
+    await page.getByRole('heading', { name: 'Overview' }).waitFor();
     await page.goto('/console/posts/1');
     const title = page.getByLabel('Title');
     await title.fill('Flowers for Christmas');
