@@ -55,7 +55,8 @@ async function look(page: Page, name: string): Promise<string[]> {
 }
 
 describe.each(sizes)('the console at $name size', (size) => {
-  it('passes axe on every screen, from sign-in to a confirmation', async () => {
+  // Some twenty screens, each settled before it is checked: longer than one journey.
+  it('passes axe on every screen, from sign-in to a confirmation', { timeout: 240_000 }, async () => {
     const { page } = await open(size);
     const found: Record<string, string[]> = {};
     await page.goto('/console/news');
