@@ -54,10 +54,6 @@ export interface ItemKind<Fields extends StoredFields, Item, Sort extends string
   preview(fields: Fields, now: Date, request: FastifyRequest): Preview;
 }
 
-/** The stale edit's message of the community's news and parish of the week. */
-export const changedBySomeoneElse = (noun: string) =>
-  `This ${noun} was changed by someone else since you opened it. Open it again to see their changes.`;
-
 /**
  * List, get, create, edit, delete and preview for one resource of the console. Every action
  * is authorised by the policy for the item's church (an edit that moves an item, for both

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from '../console/console-context.ts';
-import { changedBySomeoneElse, itemRoutes } from '../console-lists/item-routes.ts';
+import { communityKind } from '../console-lists/community-items.ts';
+import { itemRoutes } from '../console-lists/item-routes.ts';
 import { communityColumns, communityFields } from '../console-lists/publication.ts';
 import { publicAddress } from '../media/public-address.ts';
-import { titledSortable } from '../publishing/console-list-query.ts';
-import { readNewsFields } from './news-fields.ts';
-import { newsConsoleStore, newsOwnColumns } from './news.console-repository.ts';
+import { newsOwnColumns, readNewsFields } from './news-fields.ts';
+import { newsConsoleStore } from './news.console-repository.ts';
 import { newsItemRecord } from './news-record.ts';
 
 /** The community's news, as administrators write and publish it. */
@@ -13,11 +13,7 @@ export function newsConsoleRoutes(api: FastifyInstance, context: ConsoleContext)
   itemRoutes(api, context, {
     path: 'news',
     resource: 'news',
-    noun: 'news item',
-    wholeCommunity: true,
-    staleMessage: changedBySomeoneElse('news item'),
-    sortable: titledSortable,
-    defaultSort: { sort: 'created_at', order: 'desc' },
+    ...communityKind('news item'),
     store: newsConsoleStore,
     read: (_body, fields) => communityFields(readNewsFields(fields), newsOwnColumns),
     preview: (fields, now, request) =>

@@ -2,23 +2,12 @@ import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
 import { visibleToMembers } from '../publishing/publication-state.ts';
+import { newsOwnColumns } from './news-fields.ts';
 import { newsItemRecord } from './news-record.ts';
 import type { NewsItemRecord } from './news.schema.ts';
 
 /** What members get of an item. */
-const recordColumns = [
-  'id',
-  'type',
-  'title',
-  'description',
-  'image',
-  'content',
-  'button',
-  'button_type',
-  'button_text',
-  'button_url',
-  'created_at',
-] as const;
+const recordColumns = ['id', ...newsOwnColumns, 'created_at'] as const;
 
 export interface NewNewsItem {
   type: 'news' | 'update';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from '../console/console-context.ts';
-import { changedBySomeoneElse, itemRoutes } from '../console-lists/item-routes.ts';
+import { communityKind } from '../console-lists/community-items.ts';
+import { itemRoutes } from '../console-lists/item-routes.ts';
 import { communityFields } from '../console-lists/publication.ts';
 import { displayDate } from '../dates/display-date.ts';
-import { titledSortable } from '../publishing/console-list-query.ts';
 import { readParishArticleFields } from './parish-article-fields.ts';
 import { parishArticleConsoleStore, parishArticleOwnColumns } from './parish-article.console-repository.ts';
 
@@ -12,11 +12,7 @@ export function potwConsoleRoutes(api: FastifyInstance, context: ConsoleContext)
   itemRoutes(api, context, {
     path: 'potw',
     resource: 'potw',
-    noun: 'parish of the week',
-    wholeCommunity: true,
-    staleMessage: changedBySomeoneElse('parish of the week'),
-    sortable: titledSortable,
-    defaultSort: { sort: 'created_at', order: 'desc' },
+    ...communityKind('parish of the week'),
     store: parishArticleConsoleStore,
     read: (_body, fields) => communityFields(readParishArticleFields(fields), parishArticleOwnColumns),
     // As members see a new article: never revised, so the app shows its creation date as the last update.
