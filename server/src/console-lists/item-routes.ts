@@ -18,6 +18,7 @@ export interface StoredFields {
   publishUntil: string | null;
 }
 
+/** An item as a change reads it: its fields and its audit summary. */
 export interface StoredItem<Fields extends StoredFields> extends AuditedState {
   fields: Fields;
 }
