@@ -17,7 +17,7 @@ describe('the tab bar', () => {
   it('is reached by Tab in the order shown, and Enter and Space select a tab', async () => {
     const { page } = session;
     await signInAsDemo({ page, server: session.server });
-    await page.waitForSelector('page-home .tiles ion-card');
+    await page.waitForSelector('page-home .tiles .tile');
     await animationsDone(page);
 
     const reached: string[] = [];
@@ -51,7 +51,7 @@ describe('the tab bar', () => {
     const { page } = session;
     await setTextSize(page, 200);
     await signInAsDemo({ page, server: session.server });
-    await page.waitForSelector('page-home .tiles ion-card');
+    await page.waitForSelector('page-home .tiles .tile');
     await animationsDone(page);
 
     const labels = await page.locator('page-tabpage ion-tab-button').evaluateAll((buttons) => {

@@ -55,7 +55,7 @@ describe('HomePage', () => {
   it('keeps the ticker and the tiles when the news cannot be had', async () => {
     const { rows, element } = await open({ message: 'Internal error' });
     expect(rows()).toHaveLength(0);
-    expect(element.querySelectorAll('.tiles ion-card').length).toBeGreaterThan(0);
+    expect(element.querySelectorAll('.tiles .tile').length).toBeGreaterThan(0);
   });
 
   it('pauses the ticker while a finger rests on it', async () => {
@@ -102,7 +102,7 @@ describe('HomePage', () => {
 
   it('shows the tiles in order, each opening its screen', async () => {
     const { element } = await open();
-    const cards = Array.from(element.querySelectorAll('.tiles ion-card')) as HTMLElement[];
+    const cards = Array.from(element.querySelectorAll('.tiles .tile')) as HTMLElement[];
     expect(cards.map((card) => card.textContent?.trim())).toEqual(HOME_TILES.map((tile) => tile.label));
     expect(cards.map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual(
       HOME_TILES.map((tile) => tile.picture),
