@@ -32,8 +32,8 @@ export class HomePage {
   protected readonly news = signal<NewsItem[]>([]);
   protected readonly tiles = buildHomeTiles();
   /**
-   * The tiles are made in a task of their own, just after the header and the band: made together,
-   * they held the main thread long while Home first appears.
+   * The tiles are made once the header and the band have been painted: made together, they held the
+   * main thread long while Home first appears, and their pictures delayed the band's.
    */
   protected readonly tilesShown = signal(false);
   /** A finger or pointer rests on the ticker. */
@@ -48,7 +48,8 @@ export class HomePage {
   protected readonly playIcon = play;
 
   constructor() {
-    setTimeout(() => this.tilesShown.set(true));
+    // A timeout set in a frame callback fires after that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => this.tilesShown.set(true)));
     this.api.get<NewsItem[]>('news').subscribe({
       next: (items) => this.news.set(Array.isArray(items) ? items : []),
       // The shared reactions have shown what there is to show; the ticker stays empty.
