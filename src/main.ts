@@ -8,5 +8,4 @@ import { settings } from './core/settings';
 if (settings.analyticsAppId || settings.mapKey) {
   void import('./app/external-services').then((m) => m.startExternalServices(settings));
 }
-// In a task of its own, after the one that ran the app's code: together they held the main thread long.
-setTimeout(() => bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error)));
+bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));
