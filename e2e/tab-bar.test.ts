@@ -19,6 +19,8 @@ describe('the tab bar', () => {
     await signInAsDemo({ page, server: session.server });
     await page.waitForSelector('page-home .tiles .tile');
     await animationsDone(page);
+    // The bar joins after the tab set has chosen Home, and still marks it.
+    expect(await selectedTab(page)).toBe('home');
 
     const reached: string[] = [];
     for (let presses = 0; presses < 40 && reached.length < 3; presses++) {
