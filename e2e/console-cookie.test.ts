@@ -58,7 +58,10 @@ describe('the console session in Chromium', () => {
     expect(cookie).toMatchObject({ httpOnly: true, secure: true, sameSite: 'Strict', path: '/console/api' });
     expect(await page.evaluate(() => document.cookie)).toBe('');
 
-    const pageRequest = page.waitForRequest((request) => request.url().endsWith('/console/'));
+    // The console's router has moved the page on (to sign-in or a section): any page load of it will do.
+    const pageRequest = page.waitForRequest(
+      (request) => request.isNavigationRequest() && request.frame() === page.mainFrame(),
+    );
     await page.reload();
     expect((await (await pageRequest).allHeaders())['cookie']).toBeUndefined();
     expect((await consoleCall(page, 'GET', 'session')).status).toBe(200);
