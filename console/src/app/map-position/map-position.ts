@@ -40,7 +40,7 @@ const decimals = 6;
         #canvas
         class="canvas"
         role="group"
-        aria-label="Map, an extra to the latitude and longitude fields: click it or drag the marker to set them"
+        aria-label="Map, an extra to the typed fields: click it or drag its marker to place the event"
       ></div>
       <p class="note">Click the map or drag the marker to fill in the latitude and longitude.</p>
     }
