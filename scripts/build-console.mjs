@@ -15,6 +15,7 @@ const run = (command, args, env = process.env) => {
   if (status !== 0) process.exit(status ?? 1);
 };
 
+run(process.execPath, ['scripts/write-settings.mjs']);
 // As for the app: merge the small chunks left behind lazy sections into fewer files.
 run('npx', ['ng', 'build', 'console'], { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' });
 run(process.execPath, ['--import', 'tsx', 'server/src/static/precompress.ts', 'console/www']);

@@ -51,6 +51,18 @@ describe('the console’s pages', () => {
     );
   });
 
+  it('let scripts come only from the console itself and the map client the member app also allows', async () => {
+    server = await startTestServer();
+    const scriptSources = async (url: string) =>
+      /(?:^|;)\s*script-src ([^;]*)/
+        .exec(String((await server.app.inject({ method: 'GET', url })).headers['content-security-policy']))?.[1]
+        ?.split(' ');
+    const appScripts = await scriptSources('/');
+    const mapHosts = appScripts!.filter((source) => /^https:\/\/maps\./.test(source));
+    expect(mapHosts).not.toHaveLength(0);
+    expect(await scriptSources('/console/')).toEqual(["'self'", ...mapHosts]);
+  });
+
   it('say how to build the console when it is missing, and the server works on', async () => {
     server = await startTestServer();
     for (const url of ['/console/', '/console/news']) {

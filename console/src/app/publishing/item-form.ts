@@ -32,6 +32,7 @@ import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
 import { SessionState } from '../session/session-state';
 import { COMMUNITY } from './audience-field';
+import { MapPosition } from '../map-position/map-position';
 import { PictureField } from '../pictures/picture-field';
 import type { PictureOwner } from '../pictures/picture-places';
 import { PhonePreviewFrame } from '../preview/phone-preview';
@@ -61,6 +62,7 @@ type Action = 'save' | 'publish' | 'withdraw';
     NgTemplateOutlet,
     RichTextEditor,
     PictureField,
+    MapPosition,
     PhonePreviewFrame,
     MatProgressBarModule,
     RouterLink,

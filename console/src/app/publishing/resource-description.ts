@@ -25,7 +25,8 @@ export type FieldKind =
   | 'time'
   | 'time-zone'
   | 'number'
-  | 'date-time';
+  | 'date-time'
+  | 'map-position';
 
 export interface FieldDescription {
   name: string;

@@ -1,4 +1,5 @@
 import type { ConsoleEvent } from '../../../../protocol/console';
+import { mapPositionField } from '../map-position/map-position-field';
 import { numberBetween, required } from '../publishing/field-rules';
 import { audienceField, audienceFromForm, audienceText, audienceToForm } from '../publishing/audience-field';
 import { titleColumn, contentField, titleField } from '../publishing/shared-parts';
@@ -62,6 +63,7 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
       width: 'half',
       rule: numberBetween(-180, 180, 'Give a longitude between -180 and 180.'),
     },
+    mapPositionField,
   ],
   toForm: (item, { churchId }) => {
     const [date = '', time = ''] = (item?.starts_at_local ?? '').split('T');
