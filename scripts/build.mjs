@@ -1,5 +1,6 @@
 // `npm run build [-- ng options]`: the app's production build into www/, with
-// the build-time settings written first and compressed copies written after.
+// the build-time settings written first and compressed copies written after;
+// then the staff console's (the options are the app's alone).
 //
 // Chunk optimisation merges the many small shared chunks esbuild leaves behind
 // lazy screens, so the first screen loads from a handful of files.
@@ -25,3 +26,4 @@ const modules = writeMainTabsModules('www');
 console.log(`main tabs: ${modules.length} modules named for a signed-in start`);
 if (!statsAsked) rmSync('www/stats.json');
 run(process.execPath, ['--import', 'tsx', 'server/src/static/precompress.ts', 'www']);
+run(process.execPath, ['scripts/build-console.mjs']);

@@ -1,5 +1,5 @@
-// `npm start`: builds the app when its build is missing or older than its sources
-// (`npm run build` also writes the compressed copies), then runs the server (which migrates, seeds an empty database
+// `npm start`: builds the app and the staff console when a build is missing or older than its
+// sources (`npm run build` also writes the compressed copies), then runs the server (which migrates, seeds an empty database
 // and listens) and says where to find it and how to sign in.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
@@ -17,12 +17,18 @@ function newestChange(folder) {
   return newest;
 }
 
-function builtAt() {
+function builtAt(folder) {
   try {
-    return statSync(join(root, 'www', 'index.html')).mtimeMs;
+    return statSync(join(root, folder, 'index.html')).mtimeMs;
   } catch {
     return undefined;
   }
+}
+
+/** Whether a build is missing or older than any of the folders it is made from. */
+function stale(build, sources) {
+  const built = builtAt(build);
+  return built === undefined || sources.some((source) => built < newestChange(join(root, source)));
 }
 
 function run(command, args) {
@@ -30,10 +36,15 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const built = builtAt();
-if (built === undefined || built < newestChange(join(root, 'src'))) {
-  console.log(built === undefined ? 'Building the app…' : 'The app changed since its last build; building it…');
+// Both sides import protocol/, so a change there is a change to each.
+if (stale('www', ['src', 'protocol'])) {
+  console.log(
+    builtAt('www') === undefined ? 'Building the app…' : 'The app changed since its last build; building it…',
+  );
   run(npm, ['run', 'build']);
+} else if (stale('console/www', ['console/src', 'protocol'])) {
+  console.log('Building the staff console…');
+  run(process.execPath, ['scripts/build-console.mjs']);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

@@ -1,4 +1,56 @@
 import type { Routes } from '@angular/router';
 
-/** One lazy route per section. */
-export const consoleRoutes: Routes = [];
+import { sectionGuard, staffGuard } from './session/staff-guard';
+
+/** One lazy route per section, each behind the session and the grants that open it. */
+export const consoleRoutes: Routes = [
+  {
+    path: 'sign-in',
+    title: 'Sign in · Staff console',
+    loadComponent: () => import('./sign-in/sign-in-page').then((m) => m.SignInPage),
+  },
+  {
+    path: '',
+    canActivate: [staffGuard],
+    loadComponent: () => import('./shell/console-shell').then((m) => m.ConsoleShell),
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'overview' },
+      {
+        path: 'overview',
+        title: 'Overview · Staff console',
+        loadComponent: () => import('./overview/overview-page').then((m) => m.OverviewPage),
+      },
+      {
+        path: 'news',
+        title: 'News · Staff console',
+        canMatch: [sectionGuard('news')],
+        loadChildren: () => import('./sections/news.section'),
+      },
+      {
+        path: 'events',
+        title: 'Events · Staff console',
+        canMatch: [sectionGuard('events')],
+        loadChildren: () => import('./sections/events.section'),
+      },
+      {
+        path: 'posts',
+        title: 'Church posts · Staff console',
+        canMatch: [sectionGuard('posts')],
+        loadChildren: () => import('./sections/posts.section'),
+      },
+      {
+        path: 'tasks',
+        title: 'Tasks · Staff console',
+        canMatch: [sectionGuard('tasks')],
+        loadChildren: () => import('./sections/tasks.section'),
+      },
+      {
+        path: 'parish-of-the-week',
+        title: 'Parish of the Week · Staff console',
+        canMatch: [sectionGuard('potw')],
+        loadChildren: () => import('./sections/potw.section'),
+      },
+    ],
+  },
+  { path: '**', redirectTo: '' },
+];

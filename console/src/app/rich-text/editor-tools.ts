@@ -48,7 +48,8 @@ export const formattingTools: EditorTool[] = [
   },
   {
     name: 'heading2',
-    label: 'Heading',
+    // The name holds the glyph it shows, so a voice user can say what they see.
+    label: 'Heading H2',
     keys: 'Ctrl+Alt+2',
     glyph: 'H2',
     active: (e) => e.isActive('heading', { level: 2 }),
@@ -56,7 +57,7 @@ export const formattingTools: EditorTool[] = [
   },
   {
     name: 'heading3',
-    label: 'Subheading',
+    label: 'Subheading H3',
     keys: 'Ctrl+Alt+3',
     glyph: 'H3',
     active: (e) => e.isActive('heading', { level: 3 }),

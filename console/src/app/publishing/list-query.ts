@@ -1,0 +1,27 @@
+import type { PublicationState } from '../../../../protocol/console';
+
+export interface ListQuery {
+  page: number;
+  size: number;
+  sort: string;
+  order: 'asc' | 'desc' | '';
+  q: string;
+  state: PublicationState | '';
+  churchId: number | null;
+}
+
+export const firstPage: ListQuery = { page: 0, size: 25, sort: '', order: '', q: '', state: '', churchId: null };
+
+/** The query a list sends; what is not chosen is left out, so the server's defaults hold. */
+export function listParams(query: ListQuery): Record<string, string | number> {
+  const params: Record<string, string | number> = { page: query.page, size: query.size };
+  if (query.sort && query.order) {
+    params['sort'] = query.sort;
+    params['order'] = query.order;
+  }
+  const text = query.q.trim();
+  if (text) params['q'] = text;
+  if (query.state) params['state'] = query.state;
+  if (query.churchId !== null) params['church_id'] = query.churchId;
+  return params;
+}

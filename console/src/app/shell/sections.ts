@@ -1,0 +1,32 @@
+import type { StaffGrant } from '../../../../protocol/console';
+
+export type SectionName = 'overview' | 'news' | 'events' | 'posts' | 'tasks' | 'potw';
+
+export interface Section {
+  name: SectionName;
+  label: string;
+  /** The path below the console's base. */
+  path: string;
+  /** Only administrators: the community's own items. */
+  adminOnly: boolean;
+}
+
+/** The side navigation, in its order. */
+export const sections: readonly Section[] = [
+  { name: 'overview', label: 'Overview', path: 'overview', adminOnly: false },
+  { name: 'news', label: 'News', path: 'news', adminOnly: true },
+  { name: 'events', label: 'Events', path: 'events', adminOnly: false },
+  { name: 'posts', label: 'Church posts', path: 'posts', adminOnly: false },
+  { name: 'tasks', label: 'Tasks', path: 'tasks', adminOnly: false },
+  { name: 'potw', label: 'Parish of the Week', path: 'parish-of-the-week', adminOnly: true },
+];
+
+export function sectionAllowed(name: SectionName, grants: readonly StaffGrant[]): boolean {
+  const section = sections.find((candidate) => candidate.name === name);
+  if (!section || grants.length === 0) return false;
+  return !section.adminOnly || grants.some((grant) => grant.role === 'admin');
+}
+
+export function sectionsFor(grants: readonly StaffGrant[]): Section[] {
+  return sections.filter((section) => sectionAllowed(section.name, grants));
+}
