@@ -1,0 +1,137 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startAppServer, type AppServer } from './support/app-server.ts';
+import { launchBrowser, openPhone } from './support/browser.ts';
+import { openDesk, sectionLinks, signInToConsole } from './support/console-desk.ts';
+import { drawnPicture } from './support/drawn-picture.ts';
+import { openFromMenu } from './support/demo-member.ts';
+import { homeTabStack, signInAsDemo } from './support/sign-in.ts';
+
+// Staff work in the console at a desk; the demo member then opens the app on a phone and sees it.
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function memberPhone(): Promise<Page> {
+  const page = await openPhone(browser, server.url);
+  await signInAsDemo({ page, server });
+  return page;
+}
+
+describe('publishing in the console, seen in the member app', () => {
+  it('an administrator publishes a news item with a picture; the ticker and the detail show it', async () => {
+    const desk = await openDesk(browser, server.url);
+    await signInToConsole(desk, server.demoStaff.admin);
+    await desk.getByRole('heading', { name: 'Overview' }).waitFor();
+    await sectionLinks(desk).filter({ hasText: 'News' }).click();
+    await desk.getByRole('link', { name: 'New news item' }).click();
+    await desk.getByRole('heading', { name: /^New news item/ }).waitFor();
+
+    const title = 'Advent choir joins from three churches';
+    await desk.getByLabel('Title').fill(title);
+    await desk.getByLabel('Short description').fill('Rehearsals every Thursday.');
+    const uploaded = desk.waitForResponse(
+      (response) => response.url().endsWith('/console/api/media') && response.request().method() === 'POST',
+    );
+    await desk
+      .locator('hx-picture-field input[type=file]')
+      .setInputFiles({ name: 'choir.png', mimeType: 'image/png', buffer: drawnPicture() });
+    const upload = await uploaded;
+    expect(upload.status()).toBeLessThan(300);
+    const { image } = (await upload.json()) as { image: string };
+    await desk.locator('hx-picture-field mat-progress-bar').waitFor({ state: 'detached' });
+    await desk.locator('hx-rich-text-editor [contenteditable=true]').click();
+    await desk.keyboard.type('Sing with us at the carol service.');
+
+    await desk.getByRole('button', { name: 'Publish…' }).click();
+    const dialog = desk.getByRole('dialog');
+    await dialog.getByRole('heading', { name: 'Publish this news item?' }).waitFor();
+    await dialog.getByRole('button', { name: 'Publish' }).click();
+    await desk.getByText('Published.').waitFor();
+    await desk.getByRole('heading', { name: 'Edit the news item' }).waitFor();
+    await desk.getByRole('link', { name: '‹ News' }).click();
+    const row = desk.locator('tr.mat-mdc-row', { hasText: title });
+    await expect.poll(() => row.locator('hx-state-chip').textContent()).toMatch(/live/i);
+
+    const phone = await memberPhone();
+    const tickerRow = phone.locator('page-home .ticker-row', { hasText: title });
+    await tickerRow.waitFor();
+    // A moving row cannot be tapped reliably: stop the ticker with its own control first.
+    await phone.getByRole('button', { name: 'Pause the news' }).click();
+    await tickerRow.click();
+    await expect.poll(() => homeTabStack(phone)).toEqual(['page-home', 'page-news-detail']);
+    const detail = phone.locator('page-news-detail');
+    expect(await detail.locator('h1').textContent()).toBe(title);
+    expect(await detail.locator('.default-text').textContent()).toContain('Sing with us at the carol service.');
+    const picture = detail.locator('ion-thumbnail img');
+    // The member API sends picture addresses whole, on the server's own origin.
+    await expect.poll(async () => new URL((await picture.getAttribute('src')) ?? '', 'x:/').pathname).toBe(image);
+    // Drawn, uploaded, re-encoded and served: the browser decoded a real picture.
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it('church staff edit their church’s event; the member’s event detail shows the new title and time', async () => {
+    const desk = await openDesk(browser, server.url);
+    await signInToConsole(desk, server.demoStaff.churchStaff);
+    await desk.getByRole('heading', { name: 'Overview' }).waitFor();
+    await sectionLinks(desk).filter({ hasText: 'Events' }).click();
+    await desk.getByRole('link', { name: 'Youth Night: Pizza and Praise' }).click();
+    await desk.getByRole('heading', { name: 'Edit the event' }).waitFor();
+    await expect.poll(() => desk.getByLabel('Title').inputValue()).toBe('Youth Night: Pizza and Praise');
+
+    const title = 'Youth Night: Pizza, Praise and Games';
+    await desk.getByLabel('Title').fill(title);
+    await desk.getByLabel('Time', { exact: true }).fill('19:45');
+    await desk.getByRole('button', { name: 'Save', exact: true }).click();
+    await desk.getByText('Saved.').waitFor();
+
+    const phone = await memberPhone();
+    await phone.locator('page-home ion-card', { hasText: 'Events' }).click();
+    const row = phone.locator('page-event li.event', { hasText: title });
+    await row.locator('.event-main').click();
+    const detail = phone.locator('page-event-detail');
+    await expect.poll(() => detail.locator('h1').textContent()).toBe(title);
+    expect(await detail.locator('.when').textContent()).toMatch(/ - 19:45$/);
+  });
+});
+
+describe('who may enter', () => {
+  it('refuses a member without a role at the sign-in, and opens no section to them', async () => {
+    const desk = await openDesk(browser, server.url);
+    await signInToConsole(desk, server.demo);
+    await expect
+      .poll(() => desk.getByRole('alert').textContent())
+      .toContain('This account has no staff role. Ask a community administrator to grant you one.');
+    expect(await sectionLinks(desk).count()).toBe(0);
+    await desk.goto('/console/news');
+    await desk.getByRole('button', { name: 'Sign in' }).waitFor();
+    expect(new URL(desk.url()).pathname).toBe('/console/sign-in');
+    expect(await sectionLinks(desk).count()).toBe(0);
+  });
+
+  it('shows church staff only their sections, and the server refuses them the others', async () => {
+    const desk = await openDesk(browser, server.url);
+    await signInToConsole(desk, server.demoStaff.churchStaff);
+    await desk.getByRole('heading', { name: 'Overview' }).waitFor();
+    expect(await sectionLinks(desk).allTextContents()).toEqual(['Overview', 'Events', 'Church posts', 'Tasks']);
+    await sectionLinks(desk).filter({ hasText: 'Events' }).click();
+    await desk.getByRole('link', { name: 'Youth Night: Pizza and Praise' }).waitFor();
+    // Another church's event stays out of their list.
+    expect(await desk.getByRole('link', { name: 'Friday Night Vigil' }).count()).toBe(0);
+    await desk.goto('/console/parish-of-the-week');
+    await desk.getByRole('heading', { name: 'Overview' }).waitFor();
+    const statuses = await desk.evaluate(() =>
+      Promise.all(['news', 'potw'].map(async (path) => (await fetch(`/console/api/${path}`)).status)),
+    );
+    expect(statuses).toEqual([403, 403]);
+  });
+});
