@@ -5,7 +5,6 @@ import { startAppServer, type AppServer } from './support/app-server.ts';
 import { launchBrowser, openPhone } from './support/browser.ts';
 import { openDesk, sectionLinks, signInToConsole } from './support/console-desk.ts';
 import { drawnPicture } from './support/drawn-picture.ts';
-import { openFromMenu } from './support/demo-member.ts';
 import { homeTabStack, signInAsDemo } from './support/sign-in.ts';
 
 // Staff work in the console at a desk; the demo member then opens the app on a phone and sees it.
