@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startAppServer, type AppServer } from './support/app-server.ts';
 import { launchBrowser } from './support/browser.ts';
-import { openDesk, sectionLinks, signInToConsole } from './support/console-desk.ts';
+import { openDesk, signInToConsole } from './support/console-desk.ts';
 import { seriousA11yViolations } from './support/phone.ts';
 
 // Every console screen against the real server and its demo content, at a desk and on a phone.

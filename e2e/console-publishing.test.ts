@@ -25,7 +25,7 @@ async function memberPhone(): Promise<Page> {
 }
 
 describe('publishing in the console, seen in the member app', () => {
-  it('an administrator publishes a news item with a picture; the ticker and the detail show it', async () => {
+  it('an administrator publishes a news item with a picture; the ticker and the detail show it until withdrawn', async () => {
     const desk = await openDesk(browser, server.url);
     await signInToConsole(desk, server.demoStaff.admin);
     await desk.getByRole('heading', { name: 'Overview' }).waitFor();
@@ -76,6 +76,15 @@ describe('publishing in the console, seen in the member app', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
+
+    // Withdrawn, it is gone from the member's next open.
+    await row.getByRole('link', { name: title }).click();
+    await desk.getByRole('button', { name: 'Withdraw…' }).click();
+    await dialog.getByRole('button', { name: 'Withdraw' }).click();
+    await desk.getByText('Withdrawn.').waitFor();
+    await phone.goto('/');
+    await phone.locator('page-home .ticker-row').first().waitFor();
+    expect(await phone.locator('page-home .ticker-title').allTextContents()).not.toContain(title);
   });
 
   it('church staff edit their church’s event; the member’s event detail shows the new title and time', async () => {
@@ -123,7 +132,7 @@ describe('who may enter', () => {
     await desk.getByRole('heading', { name: 'Overview' }).waitFor();
     expect(await sectionLinks(desk).allTextContents()).toEqual(['Overview', 'Events', 'Church posts', 'Tasks']);
     await sectionLinks(desk).filter({ hasText: 'Events' }).click();
-    await desk.getByRole('link', { name: 'Youth Night: Pizza and Praise' }).waitFor();
+    await desk.getByRole('link', { name: 'Saturday Food Bank' }).waitFor();
     // Another church's event stays out of their list.
     expect(await desk.getByRole('link', { name: 'Friday Night Vigil' }).count()).toBe(0);
     await desk.goto('/console/parish-of-the-week');

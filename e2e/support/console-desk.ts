@@ -26,10 +26,3 @@ export async function signInToConsole(page: Page, account: { email: string; pass
 export function sectionLinks(page: Page) {
   return page.getByRole('navigation', { name: 'Sections' }).getByRole('link');
 }
-
-/** The snack bar's text once one shows. */
-export async function notice(page: Page): Promise<string> {
-  const bar = page.locator('mat-snack-bar-container');
-  await bar.waitFor();
-  return (await bar.textContent())?.trim() ?? '';
-}
