@@ -1,21 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { startAppServer, type AppServer } from './support/app-server.ts';
-import { launchBrowser } from './support/browser.ts';
+import { useServerAndBrowser } from './support/server-and-browser.ts';
 import { openDesk, signInToConsole } from './support/console-desk.ts';
 import { seriousA11yViolations } from './support/phone.ts';
 
 // Every console screen against the real server and its demo content, at a desk and on a phone.
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useServerAndBrowser();
 
 const sizes = [
   { name: 'desk', width: 1280, height: 800 },
@@ -31,8 +22,8 @@ const sections = [
 ];
 
 async function signedIn(size: (typeof sizes)[number]): Promise<Page> {
-  const page = await openDesk(browser, server.url, size);
-  await signInToConsole(page, server.demoStaff.admin);
+  const page = await openDesk(shared.browser, shared.server.url, size);
+  await signInToConsole(page, shared.server.demoStaff.admin);
   await page.getByRole('heading', { name: 'Overview' }).waitFor();
   return page;
 }
@@ -44,7 +35,7 @@ async function overviewShown(page: Page): Promise<void> {
 
 describe.each(sizes)('the console at $name size', (size) => {
   it('has no serious or critical accessibility violation on any screen', async () => {
-    const page = await openDesk(browser, server.url, size);
+    const page = await openDesk(shared.browser, shared.server.url, size);
     const found: Record<string, string[]> = {};
     const look = async (screen: string) => {
       found[screen] = await seriousA11yViolations(page);
@@ -53,10 +44,10 @@ describe.each(sizes)('the console at $name size', (size) => {
     await page.goto('/console/');
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     await look('sign-in');
-    await signInToConsole(page, { ...server.demoStaff.admin, password: 'not the password' });
+    await signInToConsole(page, { ...shared.server.demoStaff.admin, password: 'not the password' });
     await page.getByRole('alert').waitFor();
     await look('sign-in refused');
-    await signInToConsole(page, server.demoStaff.admin);
+    await signInToConsole(page, shared.server.demoStaff.admin);
     await page.getByRole('heading', { name: 'Overview' }).waitFor();
     await overviewShown(page);
     // On a phone the overview waits for a mend (below).

@@ -1,27 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startAppServer, type AppServer } from './support/app-server.ts';
-import { launchBrowser, openPhone } from './support/browser.ts';
+import { openPhone } from './support/browser.ts';
+import { useServerAndBrowser } from './support/server-and-browser.ts';
 import { openDesk } from './support/console-desk.ts';
 import { openFromMenu } from './support/demo-member.ts';
 import { tabTo } from './support/keyboard.ts';
 import { signInAsDemo } from './support/sign-in.ts';
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useServerAndBrowser();
 
 describe('the console by keyboard alone', () => {
   it('church staff sign in and publish a post without the mouse; the member sees it under My Church', async () => {
-    const desk = await openDesk(browser, server.url);
-    const { email, password } = server.demoStaff.churchStaff;
+    const desk = await openDesk(shared.browser, shared.server.url);
+    const { email, password } = shared.server.demoStaff.churchStaff;
     await desk.goto('/console/');
     await tabTo(desk, desk.getByLabel('E-mail'));
     await desk.keyboard.type(email);
@@ -53,8 +44,8 @@ describe('the console by keyboard alone', () => {
     await desk.keyboard.press('Enter');
     await desk.getByText('Published.').waitFor();
 
-    const phone = await openPhone(browser, server.url);
-    await signInAsDemo({ page: phone, server });
+    const phone = await openPhone(shared.browser, shared.server.url);
+    await signInAsDemo({ page: phone, server: shared.server });
     await openFromMenu(phone, 'My Church');
     await phone.locator('page-church article.post h2', { hasText: title }).waitFor();
   });

@@ -1,33 +1,25 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { startAppServer, type AppServer } from './support/app-server.ts';
-import { launchBrowser, openPhone } from './support/browser.ts';
+import { openPhone } from './support/browser.ts';
+import { useServerAndBrowser } from './support/server-and-browser.ts';
 import { openDesk, sectionLinks, signInToConsole } from './support/console-desk.ts';
 import { drawnPicture } from './support/drawn-picture.ts';
 import { homeTabStack, signInAsDemo } from './support/sign-in.ts';
 
 // Staff work in the console at a desk; the demo member then opens the app on a phone and sees it.
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useServerAndBrowser();
 
 async function memberPhone(): Promise<Page> {
-  const page = await openPhone(browser, server.url);
-  await signInAsDemo({ page, server });
+  const page = await openPhone(shared.browser, shared.server.url);
+  await signInAsDemo({ page, server: shared.server });
   return page;
 }
 
 describe('publishing in the console, seen in the member app', () => {
   it('an administrator publishes a news item with a picture; the ticker and the detail show it until withdrawn', async () => {
-    const desk = await openDesk(browser, server.url);
-    await signInToConsole(desk, server.demoStaff.admin);
+    const desk = await openDesk(shared.browser, shared.server.url);
+    await signInToConsole(desk, shared.server.demoStaff.admin);
     await desk.getByRole('heading', { name: 'Overview' }).waitFor();
     await sectionLinks(desk).filter({ hasText: 'News' }).click();
     await desk.getByRole('link', { name: 'New news item' }).click();
@@ -41,7 +33,7 @@ describe('publishing in the console, seen in the member app', () => {
     );
     await desk
       .locator('hx-picture-field input[type=file]')
-      .setInputFiles({ name: 'choir.png', mimeType: 'image/png', buffer: drawnPicture() });
+      .setInputFiles({ name: 'choir.png', mimeType: 'image/png', buffer: await drawnPicture() });
     const upload = await uploaded;
     expect(upload.status()).toBeLessThan(300);
     const { image } = (await upload.json()) as { image: string };
@@ -88,8 +80,8 @@ describe('publishing in the console, seen in the member app', () => {
   });
 
   it('church staff edit their church’s event; the member’s event detail shows the new title and time', async () => {
-    const desk = await openDesk(browser, server.url);
-    await signInToConsole(desk, server.demoStaff.churchStaff);
+    const desk = await openDesk(shared.browser, shared.server.url);
+    await signInToConsole(desk, shared.server.demoStaff.churchStaff);
     await desk.getByRole('heading', { name: 'Overview' }).waitFor();
     await sectionLinks(desk).filter({ hasText: 'Events' }).click();
     await desk.getByRole('link', { name: 'Youth Night: Pizza and Praise' }).click();
@@ -114,8 +106,8 @@ describe('publishing in the console, seen in the member app', () => {
 
 describe('who may enter', () => {
   it('refuses a member without a role at the sign-in, and opens no section to them', async () => {
-    const desk = await openDesk(browser, server.url);
-    await signInToConsole(desk, server.demo);
+    const desk = await openDesk(shared.browser, shared.server.url);
+    await signInToConsole(desk, shared.server.demo);
     await expect
       .poll(() => desk.getByRole('alert').textContent())
       .toContain('This account has no staff role. Ask a community administrator to grant you one.');
@@ -127,8 +119,8 @@ describe('who may enter', () => {
   });
 
   it('shows church staff only their sections, and the server refuses them the others', async () => {
-    const desk = await openDesk(browser, server.url);
-    await signInToConsole(desk, server.demoStaff.churchStaff);
+    const desk = await openDesk(shared.browser, shared.server.url);
+    await signInToConsole(desk, shared.server.demoStaff.churchStaff);
     await desk.getByRole('heading', { name: 'Overview' }).waitFor();
     expect(await sectionLinks(desk).allTextContents()).toEqual(['Overview', 'Events', 'Church posts', 'Tasks']);
     await sectionLinks(desk).filter({ hasText: 'Events' }).click();
