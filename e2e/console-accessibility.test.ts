@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { useServerAndBrowser } from './support/server-and-browser.ts';
-import { openDesk, signInToConsole } from './support/console-desk.ts';
+import { deskSignedIn, openDesk, signInToConsole } from './support/console-desk.ts';
 import { seriousA11yViolations } from './support/phone.ts';
 
 // Every console screen against the real server and its demo content, at a desk and on a phone.
@@ -21,12 +21,8 @@ const sections = [
   { path: 'parish-of-the-week', heading: 'Parish of the Week', singular: 'parish of the week' },
 ];
 
-async function signedIn(size: (typeof sizes)[number]): Promise<Page> {
-  const page = await openDesk(shared.browser, shared.server.url, size);
-  await signInToConsole(page, shared.server.demoStaff.admin);
-  await page.getByRole('heading', { name: 'Overview' }).waitFor();
-  return page;
-}
+const signedIn = (size: (typeof sizes)[number]) =>
+  deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.admin, size);
 
 /** The overview, once its figures and upcoming events are in. */
 async function overviewShown(page: Page): Promise<void> {

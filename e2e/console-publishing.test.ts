@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { openPhone } from './support/browser.ts';
 import { useServerAndBrowser } from './support/server-and-browser.ts';
-import { openDesk, sectionLinks, signInToConsole } from './support/console-desk.ts';
+import { deskSignedIn, openDesk, sectionLinks, signInToConsole } from './support/console-desk.ts';
 import { drawnPicture } from './support/drawn-picture.ts';
 import { homeTabStack, signInAsDemo } from './support/sign-in.ts';
 
@@ -18,9 +18,7 @@ async function memberPhone(): Promise<Page> {
 
 describe('publishing in the console, seen in the member app', () => {
   it('an administrator publishes a news item with a picture; the ticker and the detail show it until withdrawn', async () => {
-    const desk = await openDesk(shared.browser, shared.server.url);
-    await signInToConsole(desk, shared.server.demoStaff.admin);
-    await desk.getByRole('heading', { name: 'Overview' }).waitFor();
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.admin);
     await sectionLinks(desk).filter({ hasText: 'News' }).click();
     await desk.getByRole('link', { name: 'New news item' }).click();
     await desk.getByRole('heading', { name: /^New news item/ }).waitFor();
@@ -80,9 +78,7 @@ describe('publishing in the console, seen in the member app', () => {
   });
 
   it('church staff edit their church’s event; the member’s event detail shows the new title and time', async () => {
-    const desk = await openDesk(shared.browser, shared.server.url);
-    await signInToConsole(desk, shared.server.demoStaff.churchStaff);
-    await desk.getByRole('heading', { name: 'Overview' }).waitFor();
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.churchStaff);
     await sectionLinks(desk).filter({ hasText: 'Events' }).click();
     await desk.getByRole('link', { name: 'Youth Night: Pizza and Praise' }).click();
     await desk.getByRole('heading', { name: 'Edit the event' }).waitFor();
@@ -102,6 +98,24 @@ describe('publishing in the console, seen in the member app', () => {
     await expect.poll(() => detail.locator('h1').textContent()).toBe(title);
     expect(await detail.locator('.when').textContent()).toMatch(/ - 19:45$/);
   });
+  it('keeps a news item scheduled for later out of the member app, and says so in the console', async () => {
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.admin);
+    await desk.goto('/console/news/new');
+    const title = 'Epiphany breakfast';
+    await desk.getByLabel('Title').fill(title);
+    await desk.getByLabel('Short description').fill('After the morning service.');
+    await desk.locator('hx-rich-text-editor [contenteditable=true]').click();
+    await desk.keyboard.type('Bring something to share.');
+    await desk.getByLabel('Publish from').fill('2030-01-06T08:00');
+    await desk.getByRole('button', { name: 'Publish…' }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: 'Publish' }).click();
+    await desk.getByText('Published.').waitFor();
+    expect(await desk.locator('header hx-state-chip').textContent()).toMatch(/scheduled/i);
+
+    const phone = await memberPhone();
+    await phone.locator('page-home .ticker-row').first().waitFor();
+    expect(await phone.locator('page-home .ticker-title').allTextContents()).not.toContain(title);
+  });
 });
 
 describe('who may enter', () => {
@@ -119,9 +133,7 @@ describe('who may enter', () => {
   });
 
   it('shows church staff only their sections, and the server refuses them the others', async () => {
-    const desk = await openDesk(shared.browser, shared.server.url);
-    await signInToConsole(desk, shared.server.demoStaff.churchStaff);
-    await desk.getByRole('heading', { name: 'Overview' }).waitFor();
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.churchStaff);
     expect(await sectionLinks(desk).allTextContents()).toEqual(['Overview', 'Events', 'Church posts', 'Tasks']);
     await sectionLinks(desk).filter({ hasText: 'Events' }).click();
     await desk.getByRole('link', { name: 'Saturday Food Bank' }).waitFor();
@@ -133,5 +145,15 @@ describe('who may enter', () => {
       Promise.all(['news', 'potw'].map(async (path) => (await fetch(`/console/api/${path}`)).status)),
     );
     expect(statuses).toEqual([403, 403]);
+  });
+
+  it('signs out on the server: the console returns to its sign-in and its API answers 401', async () => {
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.churchStaff);
+    await desk.getByRole('button', { name: 'Sign out' }).first().click();
+    await desk.getByRole('button', { name: 'Sign in' }).waitFor();
+    await desk.goBack();
+    await desk.getByRole('button', { name: 'Sign in' }).waitFor();
+    expect(await sectionLinks(desk).count()).toBe(0);
+    expect(await desk.evaluate(async () => (await fetch('/console/api/overview')).status)).toBe(401);
   });
 });

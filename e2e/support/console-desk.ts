@@ -26,3 +26,16 @@ export async function signInToConsole(page: Page, account: { email: string; pass
 export function sectionLinks(page: Page) {
   return page.getByRole('navigation', { name: 'Sections' }).getByRole('link');
 }
+
+/** A desk page signed in to the console, showing its overview. */
+export async function deskSignedIn(
+  browser: Browser,
+  origin: string,
+  account: { email: string; password: string },
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const page = await openDesk(browser, origin, viewport);
+  await signInToConsole(page, account);
+  await page.getByRole('heading', { name: 'Overview' }).waitFor();
+  return page;
+}
