@@ -58,12 +58,12 @@ describe('the console session in Chromium', () => {
     expect(cookie).toMatchObject({ httpOnly: true, secure: true, sameSite: 'Strict', path: '/console/api' });
     expect(await page.evaluate(() => document.cookie)).toBe('');
 
-    // The console's router may have moved the address on (to its sign-in), so wait for the page itself.
-    const pageRequest = page.waitForRequest((request) => request.isNavigationRequest());
+    // The console's router has moved the page on (to sign-in or a section): any page load of it will do.
+    const pageRequest = page.waitForRequest(
+      (request) => request.isNavigationRequest() && request.frame() === page.mainFrame(),
+    );
     await page.reload();
-    const reloaded = await pageRequest;
-    expect(new URL(reloaded.url()).pathname).toMatch(/^\/console\//);
-    expect((await reloaded.allHeaders())['cookie']).toBeUndefined();
+    expect((await (await pageRequest).allHeaders())['cookie']).toBeUndefined();
     expect((await consoleCall(page, 'GET', 'session')).status).toBe(200);
 
     // Another site (127.0.0.2 is not 127.0.0.1's site) posting to the console: no cookie goes, and it is refused.

@@ -55,7 +55,8 @@ async function look(page: Page, name: string): Promise<string[]> {
 }
 
 describe.each(sizes)('the console at $name size', (size) => {
-  it('passes axe on every screen, from sign-in to a confirmation', async () => {
+  // Some twenty screens, each settled before it is checked: longer than one journey.
+  it('passes axe on every screen, from sign-in to a confirmation', { timeout: 240_000 }, async () => {
     const { page } = await open(size);
     const found: Record<string, string[]> = {};
     await page.goto('/console/news');
@@ -67,6 +68,12 @@ describe.each(sizes)('the console at $name size', (size) => {
     await signIn(page);
     await page.getByRole('heading', { name: 'Overview' }).waitFor();
     found['overview'] = await look(page, `${size.name}-overview`);
+    if (size.name === 'phone') {
+      await page.getByRole('button', { name: 'Open the sections' }).click();
+      await page.getByRole('button', { name: 'Sign out' }).waitFor();
+      found['drawer'] = await look(page, 'phone-drawer');
+      await page.keyboard.press('Escape');
+    }
     for (const [path, heading] of [
       ['news', 'News'],
       ['events', 'Events'],
@@ -125,6 +132,7 @@ describe('the console', () => {
   it('puts a refused field’s message under it, keeps what was typed, and saves once mended', async () => {
     const { page, fake } = await open(desk);
     await signIn(page);
+    await page.getByRole('heading', { name: 'Overview' }).waitFor();
     await page.goto('/console/news/2');
     const title = page.getByLabel('Title');
     await title.fill('New year retreat at the coast');
@@ -144,9 +152,29 @@ describe('the console', () => {
     expect(saved.csrf).toBe('in-session');
   });
 
+  it('asks before a form with unsaved changes is left, and finds the list as it was left', async () => {
+    const { page, fake } = await open(desk);
+    await signIn(page);
+    await page.getByRole('link', { name: 'News' }).click();
+    await page.getByLabel('Filter').fill('retreat');
+    await expect.poll(() => page.locator('tr.mat-mdc-row').count()).toBe(1);
+    await page.getByRole('link', { name: 'New year retreat' }).click();
+    await page.getByLabel('Title').fill('Retreat, renamed');
+    await page.getByRole('link', { name: '‹ News' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Leave without saving?' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.getByLabel('Title').inputValue()).toBe('Retreat, renamed');
+    await page.getByRole('link', { name: '‹ News' }).click();
+    await dialog.getByRole('button', { name: 'Leave' }).click();
+    await expect.poll(() => page.getByLabel('Filter').inputValue()).toBe('retreat');
+    await expect.poll(() => page.locator('tr.mat-mdc-row').count()).toBe(1);
+    expect(fake.requests.filter((request) => request.method === 'PUT')).toEqual([]);
+  });
+
   it('offers to reload an item someone else changed, and reloads it only when asked', async () => {
     const { page, fake } = await open(desk);
     await signIn(page);
+    await page.getByRole('heading', { name: 'Overview' }).waitFor();
     await page.goto('/console/posts/1');
     const title = page.getByLabel('Title');
     await title.fill('Flowers for Christmas');

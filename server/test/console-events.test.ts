@@ -127,6 +127,18 @@ describe('editing an event', () => {
     expect(JSON.parse(String(rows[1]!.before))).toMatchObject({ title: 'Draft concert', published: false });
     expect(JSON.parse(String(rows[1]!.after))).toMatchObject({ title: 'Draft concert', published: true });
   });
+
+  it('audits a change past the summary’s cut as an edit, beside the publishing', async () => {
+    const long = `<p>${'Carols by candlelight. '.repeat(12)}</p>`;
+    const event = (await create({ title: 'Long notes', content: long, published: false })).json();
+    await editItem(server, admin, 'event', event, {
+      church_id: demo.churchId,
+      title: 'Long notes',
+      content: long.replace('</p>', 'Mulled wine after.</p>'),
+      published: true,
+    });
+    expect((await auditRows(event.id)).map((row) => row.action)).toEqual(['create', 'edit', 'publish']);
+  });
 });
 
 describe('the console’s list of events', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PublicationState } from '../../protocol/console.ts';
-import { NewsRepository } from '../src/news/news.repository.ts';
+import { newsConsoleStore } from '../src/news/news.console-repository.ts';
 import { readListQuery } from '../src/publishing/console-list-query.ts';
 import { inState, publicationState } from '../src/publishing/publication-state.ts';
 import { insertEvent, insertNews } from './support/published-rows.ts';
@@ -67,14 +67,15 @@ describe('an item’s state in SQL', () => {
 
 describe('a page of the news', () => {
   const titles = async (query: Record<string, string>) => {
-    const page = await new NewsRepository(server.db).findPage(
+    const page = await newsConsoleStore(server.db).page(
       readListQuery(query, ['created_at', 'updated_at', 'title', 'publish_from', 'publish_until'], {
         sort: 'created_at',
         order: 'desc',
       }),
+      null,
       now,
     );
-    return { titles: page.rows.map((row) => row.title), total: page.total };
+    return { titles: page.items.map((item) => item.title), total: page.total };
   };
 
   beforeAll(async () => {

@@ -129,12 +129,13 @@ describe.each(Object.keys(resources) as Resource[])('the console’s %s', (resou
     expect((await send(admin, 'GET', `${resource}/${draft.id}`)).statusCode).toBe(404);
 
     const audit = await auditOf(resource, draft.id);
-    expect(audit.map((row) => row.action)).toEqual(['create', 'publish', 'withdraw', 'delete']);
+    // Renaming while withdrawing is an edit as well as the withdrawal.
+    expect(audit.map((row) => row.action)).toEqual(['create', 'publish', 'edit', 'withdraw', 'delete']);
     expect(audit.every((row) => row.actor_member_id === admin.memberId)).toBe(true);
-    const withdrawal = audit[2]!;
+    const withdrawal = audit[3]!;
     expect(JSON.parse(withdrawal.before!)).toMatchObject({ title: fields.title, published: 1, revision: 2 });
     expect(JSON.parse(withdrawal.after!)).toMatchObject({ title: 'Renamed', published: 0, revision: 3 });
-    expect(audit[3]!.after).toBeNull();
+    expect(audit[4]!.after).toBeNull();
   });
 
   it('refuses an edit made on an older revision with 409, writing nothing', async () => {

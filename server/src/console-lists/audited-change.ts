@@ -2,9 +2,9 @@ import type { AuditLog } from '../audit/audit-log.ts';
 import type { Staff } from '../staff/staff.ts';
 import type { Db } from '../db/connection.ts';
 
-/** What the audit keeps of an item: its summary, and whether members may see it. */
+/** An item as a change finds or leaves it: its fields, and what the audit keeps of it. */
 export interface AuditedState {
-  published: boolean;
+  fields: { published: boolean };
   summary: Record<string, unknown>;
 }
 
@@ -31,14 +31,14 @@ export async function recordChange(
     });
   if (!before) {
     await entry('create');
-    if (after?.published) await entry('publish');
+    if (after?.fields.published) await entry('publish');
     return;
   }
   if (!after) return entry('delete');
-  const { published: _was, ...beforeRest } = before.summary;
-  const { published: _is, ...afterRest } = after.summary;
-  if (JSON.stringify(beforeRest) !== JSON.stringify(afterRest) || before.published === after.published)
-    await entry('edit');
-  if (!before.published && after.published) await entry('publish');
-  if (before.published && !after.published) await entry('withdraw');
+  // The fields, not the summary: it cuts long texts short and may carry the revision.
+  const { published: was, ...beforeRest } = before.fields;
+  const { published: is, ...afterRest } = after.fields;
+  if (JSON.stringify(beforeRest) !== JSON.stringify(afterRest) || was === is) await entry('edit');
+  if (!was && is) await entry('publish');
+  if (was && !is) await entry('withdraw');
 }

@@ -6,10 +6,9 @@ import type { Staff } from '../staff/staff.ts';
 import type { Db } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { authorise, authoriseMove, churchesOf, type ConsoleResource } from '../staff/authorisation.ts';
-import { recordChange } from './audited-change.ts';
+import { recordChange, type AuditedState } from './audited-change.ts';
 import { consoleBody, FieldReader } from '../publishing/console-fields.ts';
 import { readListQuery, type ListQuery } from '../publishing/console-list-query.ts';
-import { auditSummary } from '../publishing/audit-summary.ts';
 
 /** The fields of an item as they are stored, read and checked from a console form. */
 export interface StoredFields {
@@ -19,13 +18,18 @@ export interface StoredFields {
   publishUntil: string | null;
 }
 
+/** An item as a change reads it: its fields and its audit summary. */
+export interface StoredItem<Fields extends StoredFields> extends AuditedState {
+  fields: Fields;
+}
+
 /** What the console lists of one resource need of its repository. */
 export interface ItemStore<Fields extends StoredFields, Item, Sort extends string> {
   /** `churchIds` null: every item; else only those of these churches (never the whole community's). */
   page(query: ListQuery<Sort>, churchIds: number[] | null, now: Date): Promise<ConsolePage<Item>>;
   find(id: number, now: Date): Promise<Item | undefined>;
-  /** The stored fields of an item, read inside the transaction that changes it. */
-  stored(trx: Db, id: number): Promise<Fields | undefined>;
+  /** The stored item, as the audit keeps it, read inside the transaction that changes it. */
+  stored(trx: Db, id: number): Promise<StoredItem<Fields> | undefined>;
   insert(trx: Db, fields: Fields, now: Date): Promise<number>;
   /** False when the item's revision is no longer `revision` (or the item is gone): nothing is written. */
   update(trx: Db, id: number, revision: number, fields: Fields, now: Date): Promise<boolean>;
@@ -38,13 +42,17 @@ export interface ItemKind<Fields extends StoredFields, Item, Sort extends string
   resource: ConsoleResource;
   /** How the messages name one item: "event", "post", "task". */
   noun: string;
+  /** Its items are for no church: only staff who may view the whole community's list them. */
+  wholeCommunity?: true;
+  /** What an edit made on an older revision answers, where not the usual message. */
+  staleMessage?: string;
   sortable: readonly Sort[];
   defaultSort: { sort: Sort; order: 'asc' | 'desc' };
   store(db: Db): ItemStore<Fields, Item, Sort>;
   /** Reads and checks the fields of `body` (rich text sanitised), refusing into `fields`. */
   read(body: Record<string, unknown>, fields: FieldReader): Fields;
-  /** The record the member API would send for these fields. */
-  preview(fields: Fields, now: Date): Preview;
+  /** The record the member API would send for these fields (`request` for the addresses it gives). */
+  preview(fields: Fields, now: Date, request: FastifyRequest): Preview;
 }
 
 /**
@@ -63,7 +71,9 @@ export function itemRoutes<Fields extends StoredFields, Item, Sort extends strin
   const notThere = () => new HttpFailure(404, { message: `This ${kind.noun} is not there any more.` });
   const stale = () =>
     new HttpFailure(409, {
-      message: `Someone changed this ${kind.noun} after you opened it. Reload it to see their change, then make yours again.`,
+      message:
+        kind.staleMessage ??
+        `Someone changed this ${kind.noun} after you opened it. Reload it to see their change, then make yours again.`,
     });
   const idOf = (request: FastifyRequest): number => {
     const text = (request.params as { id?: string }).id ?? '';
@@ -74,7 +84,7 @@ export function itemRoutes<Fields extends StoredFields, Item, Sort extends strin
   const storedFor = async (on: Db, staff: Staff, id: number, action: 'view' | 'edit' | 'delete') => {
     const stored = await items.stored(on, id);
     if (!stored) throw notThere();
-    authorise(staff, kind.resource, action, stored.churchId);
+    authorise(staff, kind.resource, action, stored.fields.churchId);
     return stored;
   };
   /** The form's fields, refused with every fault at once; a church named must exist. */
@@ -90,18 +100,21 @@ export function itemRoutes<Fields extends StoredFields, Item, Sort extends strin
     }
     return { fields, revision };
   };
-  const audited = (fields: Fields) => ({ published: fields.published, summary: auditSummary(fields)! });
-  const change = (staff: Staff, itemId: number, before: Fields | null, after: Fields | null) => ({
+  /** The item as the change left it, read in its transaction. */
+  const storedAfter = async (trx: Db, id: number) => (await items.stored(trx, id))!;
+  const change = (staff: Staff, itemId: number, before: AuditedState | null, after: AuditedState | null) => ({
     staff,
     resource: kind.resource,
     itemId,
-    before: before && audited(before),
-    after: after && audited(after),
+    before,
+    after,
   });
 
   api.get(base, { preHandler: requireStaff }, async (request) => {
     const query = readListQuery(request.query, kind.sortable, kind.defaultSort);
-    return items.page(query, churchesOf(request.staff), clock());
+    if (!kind.wholeCommunity) return items.page(query, churchesOf(request.staff), clock());
+    authorise(request.staff, kind.resource, 'view', null);
+    return items.page({ ...query, churchId: undefined }, null, clock());
   });
 
   api.get(`${base}/:id`, { preHandler: requireStaff }, async (request) => {
@@ -117,7 +130,7 @@ export function itemRoutes<Fields extends StoredFields, Item, Sort extends strin
     const now = clock();
     const id = await db.transaction().execute(async (trx) => {
       const created = await items.insert(trx, fields, now);
-      await recordChange(audit, trx, change(staff, created, null, fields));
+      await recordChange(audit, trx, change(staff, created, null, await storedAfter(trx, created)));
       return created;
     });
     reply.code(201);
@@ -133,9 +146,9 @@ export function itemRoutes<Fields extends StoredFields, Item, Sort extends strin
     const now = clock();
     await db.transaction().execute(async (trx) => {
       const before = await storedFor(trx, staff, id, 'edit');
-      authoriseMove(staff, kind.resource, before.churchId, fields.churchId);
+      authoriseMove(staff, kind.resource, before.fields.churchId, fields.churchId);
       if (!(await items.update(trx, id, revision, fields, now))) throw stale();
-      await recordChange(audit, trx, change(staff, id, before, fields));
+      await recordChange(audit, trx, change(staff, id, before, await storedAfter(trx, id)));
     });
     return items.find(id, now);
   });
@@ -156,6 +169,6 @@ export function itemRoutes<Fields extends StoredFields, Item, Sort extends strin
     const body = consoleBody(request.body);
     const fields = kind.read(body, new FieldReader(body));
     authorise(request.staff, kind.resource, 'create', fields.churchId);
-    return kind.preview(fields, clock());
+    return kind.preview(fields, clock(), request);
   });
 }

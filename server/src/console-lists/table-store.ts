@@ -1,11 +1,10 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { ConsolePage } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
-import type { ItemStore, StoredFields } from './item-routes.ts';
+import type { ItemStore, StoredFields, StoredItem } from './item-routes.ts';
+import { auditSummary } from '../publishing/audit-summary.ts';
 import { containing, type ListQuery } from '../publishing/console-list-query.ts';
-import { inState } from '../publishing/publication-state.ts';
-
-export type ContentTable = 'events' | 'posts' | 'tasks';
+import { inState, type PublishedTable } from '../publishing/publication-state.ts';
 
 /** What the store does with a shape's rows (a Kysely select of any joins). */
 interface Rows<Row> extends Filterable<Rows<Row>> {
@@ -22,7 +21,7 @@ interface Filterable<Query> {
 
 /** How one content table is listed and changed by the console. */
 export interface TableShape<Fields extends StoredFields, Item, Sort extends string, Row> {
-  table: ContentTable;
+  table: PublishedTable;
   /** The rows with every column of the table and what an item shows beside (joins, counts), before any filter. */
   rows(db: Db): Rows<Row>;
   /** What each sort orders by. */
@@ -32,7 +31,11 @@ export interface TableShape<Fields extends StoredFields, Item, Sort extends stri
   toItem(row: Row, now: Date): Item;
   toFields(row: Row): Fields;
   /** The columns an insert or an edit writes, beside the times and the revision. */
-  toColumns(fields: Fields): Record<string, unknown>;
+  toColumns(fields: Fields): object;
+  /** Columns a change writes beside those, from its moment and (in SQL) the row before. */
+  changeColumns?(fields: Fields, now: Date, change: 'insert' | 'update'): Record<string, unknown>;
+  /** What the audit keeps of a row; its fields where not given. */
+  summary?(row: Row): object;
 }
 
 /**
@@ -73,15 +76,17 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string, 
     return row && this.shape.toItem(row, now);
   }
 
-  async stored(db: Db, id: number): Promise<Fields | undefined> {
+  async stored(db: Db, id: number): Promise<StoredItem<Fields> | undefined> {
     const row = await this.withId(db, id).executeTakeFirst();
-    return row && this.shape.toFields(row);
+    if (!row) return undefined;
+    const fields = this.shape.toFields(row);
+    return { fields, summary: auditSummary(this.shape.summary?.(row) ?? fields)! };
   }
 
   async insert(db: Db, fields: Fields, now: Date): Promise<number> {
     const row = await db
       .insertInto(this.shape.table)
-      .values({ ...this.shape.toColumns(fields), created_at: now.toISOString(), revision: 1 } as never)
+      .values({ ...this.written(fields, now, 'insert'), created_at: now.toISOString(), revision: 1 } as never)
       .returning('id')
       .executeTakeFirstOrThrow();
     return Number(row.id);
@@ -90,7 +95,7 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string, 
   async update(db: Db, id: number, revision: number, fields: Fields, now: Date): Promise<boolean> {
     const result = await db
       .updateTable(this.shape.table)
-      .set({ ...this.shape.toColumns(fields), updated_at: now.toISOString(), revision: revision + 1 } as never)
+      .set({ ...this.written(fields, now, 'update'), updated_at: now.toISOString(), revision: revision + 1 } as never)
       .where('id', '=', id)
       .where('revision', '=', revision)
       .executeTakeFirst();
@@ -99,6 +104,10 @@ export class TableStore<Fields extends StoredFields, Item, Sort extends string, 
 
   async remove(db: Db, id: number): Promise<void> {
     await db.deleteFrom(this.shape.table).where('id', '=', id).execute();
+  }
+
+  private written(fields: Fields, now: Date, change: 'insert' | 'update'): object {
+    return { ...this.shape.toColumns(fields), ...this.shape.changeColumns?.(fields, now, change) };
   }
 
   private withId(db: Db, id: number): Rows<Row> {

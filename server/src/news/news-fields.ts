@@ -21,6 +21,19 @@ export interface NewsColumns
   type: 'news' | 'update';
 }
 
+/** A news item's own columns, beside its publication. */
+export const newsOwnColumns = [
+  'type',
+  'title',
+  'description',
+  'image',
+  'content',
+  'button',
+  'button_type',
+  'button_text',
+  'button_url',
+] as const;
+
 const buttons: readonly NewsButton[] = ['none', 'open', 'share'];
 
 /**

@@ -1,25 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from '../console/console-context.ts';
+import { communityKind } from '../console-lists/community-items.ts';
+import { itemRoutes } from '../console-lists/item-routes.ts';
+import { communityColumns, communityFields } from '../console-lists/publication.ts';
 import { publicAddress } from '../media/public-address.ts';
-import { publishingRoutes } from '../publishing/publishing-routes.ts';
-import { consoleNewsItem, readNewsFields } from './news-fields.ts';
+import { newsOwnColumns, readNewsFields } from './news-fields.ts';
+import { newsConsoleStore } from './news.console-repository.ts';
 import { newsItemRecord } from './news-record.ts';
-import { NewsRepository, newsSortable } from './news.repository.ts';
 
 /** The community's news, as administrators write and publish it. */
 export function newsConsoleRoutes(api: FastifyInstance, context: ConsoleContext): void {
-  publishingRoutes(api, context, {
+  itemRoutes(api, context, {
     path: 'news',
     resource: 'news',
-    noun: 'news item',
-    sortable: newsSortable,
-    defaultOrder: { sort: 'created_at', order: 'desc' },
-    repository: (db) => new NewsRepository(db),
-    readFields: readNewsFields,
-    consoleItem: consoleNewsItem,
-    churchOf: () => null,
-    memberRecord: (columns, request, now) =>
-      newsItemRecord({ ...columns, id: 0, created_at: now.toISOString() }, (address) =>
+    ...communityKind('news item'),
+    store: newsConsoleStore,
+    read: (_body, fields) => communityFields(readNewsFields(fields), newsOwnColumns),
+    preview: (fields, now, request) =>
+      newsItemRecord({ ...communityColumns(fields, newsOwnColumns), id: 0, created_at: now.toISOString() }, (address) =>
         publicAddress(request, address),
       ),
   });

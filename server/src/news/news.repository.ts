@@ -2,33 +2,12 @@ import { markViewed } from '../view-marks/view-marks.ts';
 import type { Db } from '../db/connection.ts';
 import { preparedQuery } from '../db/prepared-query.ts';
 import { visibleToMembers } from '../publishing/publication-state.ts';
-import type { ListQuery } from '../publishing/console-list-query.ts';
-import { publicationColumns, PublishedRows, titledSortable } from '../publishing/published-rows.ts';
-import type { NewsColumns, NewsRow } from './news-fields.ts';
+import { newsOwnColumns } from './news-fields.ts';
 import { newsItemRecord } from './news-record.ts';
 import type { NewsItemRecord } from './news.schema.ts';
 
-/** What a console list of the news may be sorted by. */
-export const newsSortable = titledSortable;
-export type NewsSort = (typeof newsSortable)[number];
-
 /** What members get of an item. */
-const recordColumns = [
-  'id',
-  'type',
-  'title',
-  'description',
-  'image',
-  'content',
-  'button',
-  'button_type',
-  'button_text',
-  'button_url',
-  'created_at',
-] as const;
-
-/** What staff see of an item. */
-const consoleColumns = [...recordColumns, ...publicationColumns];
+const recordColumns = ['id', ...newsOwnColumns, 'created_at'] as const;
 
 export interface NewNewsItem {
   type: 'news' | 'update';
@@ -46,11 +25,7 @@ export class NewsRepository {
     at: string,
   ) => Promise<{ revision: number; next_from: string | null; next_until: string | null }[]>;
 
-  private readonly rows: PublishedRows<NewsRow>;
-
-  constructor(private readonly db: Db) {
-    this.rows = new PublishedRows(db, 'news', consoleColumns, ['title', 'description']);
-  }
+  constructor(private readonly db: Db) {}
 
   /** Adds a published item (the seed's and the tests' way; staff write drafts through the console). */
   async create(item: NewNewsItem): Promise<number> {
@@ -123,35 +98,5 @@ export class NewsRepository {
   /** Counts one more opening of an item the member sees; undefined when they see no such item. */
   markViewed(memberId: number, newsId: number, at: Date): Promise<number | undefined> {
     return markViewed(this.db, 'news', memberId, newsId, at, visibleToMembers('news', at.toISOString()));
-  }
-
-  // ---- The console's side: every item, drafts and all ----
-
-  /** A page of the items matching `query`, and how many match in all. */
-  findPage(query: ListQuery<NewsSort>, now: Date): Promise<{ rows: NewsRow[]; total: number }> {
-    return this.rows.page(query, now);
-  }
-
-  find(id: number): Promise<NewsRow | undefined> {
-    return this.rows.find(id);
-  }
-
-  /** Adds an item as staff wrote it (a draft unless they published it). */
-  async add(columns: NewsColumns, now: Date): Promise<number> {
-    const row = await this.db
-      .insertInto('news')
-      .values({ ...columns, created_at: now.toISOString(), revision: 1, updated_at: null })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  }
-
-  /** Writes an edit made on `revision`; false, writing nothing, when the item is at another revision (or gone). */
-  revise(id: number, revision: number, columns: NewsColumns, now: Date): Promise<boolean> {
-    return this.rows.revise(id, revision, columns, now);
-  }
-
-  remove(id: number): Promise<boolean> {
-    return this.rows.remove(id);
   }
 }

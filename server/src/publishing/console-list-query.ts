@@ -69,6 +69,20 @@ export function containing(columns: string[], words: string): Expression<SqlBool
   return sql<SqlBool>`(${sql.join(each, sql` or `)})`;
 }
 
+/** What a console list of titled items may be sorted by. */
+export const titledSortable = ['created_at', 'updated_at', 'title', 'publish_from', 'publish_until'] as const;
+
+/** The order of each of `columns`, as `sortedBy` gives it. */
+export function sortsOf<Column extends string>(
+  table: PublishedTable,
+  columns: readonly Column[],
+): Record<Column, Expression<unknown>> {
+  return Object.fromEntries(columns.map((column) => [column, sortedBy(table, column)])) as Record<
+    Column,
+    Expression<unknown>
+  >;
+}
+
 /**
  * The order of a sortable column, as staff expect it: titles whatever their case, an item not yet
  * edited as updated when it was created, and an empty window edge as later than every set one.

@@ -41,9 +41,3 @@ export function itemMeta(row: PublicationRow, now: Date, eventStartsAt?: string)
 export function publicationOf(row: PublicationValues): Publication {
   return { published: row.published === 1, publish_from: row.publish_from, publish_until: row.publish_until };
 }
-
-/** How an edit changes publication, for the audit: publishing and withdrawing are recorded as such. */
-export function editAction(before: PublicationValues, after: PublicationValues): 'edit' | 'publish' | 'withdraw' {
-  if (before.published === after.published) return 'edit';
-  return after.published ? 'publish' : 'withdraw';
-}

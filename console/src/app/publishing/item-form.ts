@@ -69,6 +69,7 @@ type Action = 'save' | 'publish' | 'withdraw';
   templateUrl: './item-form.html',
   styleUrl: './item-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:beforeunload)': 'warnBeforeUnload($event)' },
 })
 export class ItemForm {
   /** The route's `:id`; absent for a new item. */
@@ -115,13 +116,11 @@ export class ItemForm {
       .filter((zone) => zone.toLowerCase().includes(typed))
       .slice(0, 50);
   });
-  /** The first place the item shows in; the preview lets staff look at the others. */
-  private readonly place = this.resource.previewPlaces[0];
   private readonly record = signal<unknown>(null);
   protected readonly preview = computed(
     () =>
       (this.record()
-        ? { kind: this.resource.previewKind, place: this.place, record: this.record() }
+        ? { kind: this.resource.previewKind, place: this.resource.previewPlace, record: this.record() }
         : null) as PhonePreview | null,
   );
   protected readonly community = COMMUNITY;
@@ -154,7 +153,9 @@ export class ItemForm {
     inject(DestroyRef).onDestroy(() => {
       this.dialog.closeAll();
       // Leaving because the session ended must not throw away what was typed.
-      if (this.form.dirty && !this.session.session()) keptDraft.keep(this.draftKey(), this.form.getRawValue());
+      if (this.form.dirty && !this.session.session() && this.session.endedMessage()) {
+        keptDraft.keep(this.draftKey(), this.form.getRawValue());
+      }
     });
   }
 
@@ -212,6 +213,22 @@ export class ItemForm {
     }
   }
 
+  /** Closing or reloading the tab with unsaved changes asks the browser's own question. */
+  protected warnBeforeUnload(event: BeforeUnloadEvent): void {
+    if (this.form.dirty) event.preventDefault();
+  }
+
+  /** Asked before the router leaves the form: typed changes are not dropped without a word. */
+  async mayLeave(): Promise<boolean> {
+    // A form the session ended under keeps its draft for later; leaving it is not a choice.
+    if (!this.form.dirty || this.busy() || !this.session.session()) return true;
+    return this.confirm({
+      title: 'Leave without saving?',
+      message: `What you changed in this ${this.resource.singular} has not been saved.`,
+      confirm: 'Leave',
+    });
+  }
+
   protected async remove(): Promise<void> {
     const current = this.item();
     if (!current) return;
@@ -225,6 +242,7 @@ export class ItemForm {
     this.busy.set(true);
     try {
       await firstValueFrom(this.api.delete<unknown>(`${this.resource.path}/${current.id}`));
+      this.form.markAsPristine();
       this.notices.show('Deleted.', { seconds: 4 });
       void this.router.navigate(['..'], { relativeTo: this.route });
     } catch {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -15,6 +15,7 @@ import type { ConsoleItemMeta, ConsolePage, PublicationState } from '../../../..
 import { ConsoleApi } from '../api/console-api';
 import { SessionState } from '../session/session-state';
 import { ChurchDirectory } from './church-directory';
+import { ListMemory } from './list-memory';
 import { firstPage, listParams, type ListQuery } from './list-query';
 import { RESOURCE } from './resource-description';
 import { StateChip, stateLabels } from './state-chip';
@@ -41,13 +42,15 @@ import { StateChip, stateLabels } from './state-chip';
 export class ItemList {
   private readonly api = inject(ConsoleApi);
   protected readonly resource = inject(RESOURCE);
-  protected readonly query = signal<ListQuery>(firstPage);
+  private readonly state = inject(SessionState);
+  private readonly memory = inject(ListMemory);
+  private readonly owner = this.state.session()?.member.id ?? 0;
+  protected readonly query = signal<ListQuery>(this.memory.recall(this.owner, this.resource.path) ?? firstPage);
   protected readonly page = signal<ConsolePage<ConsoleItemMeta>>({ items: [], total: 0 });
   protected readonly loading = signal(false);
   protected readonly failed = signal(false);
   protected readonly states = Object.entries(stateLabels) as [PublicationState, string][];
   protected readonly columnKeys = [...this.resource.columns.map((column) => column.key), 'state'];
-  private readonly state = inject(SessionState);
   /** Church staff of one church have nothing to choose between. */
   protected readonly churches = toSignal(
     this.resource.churchFilter && (this.state.isAdmin() || this.state.staffChurchIds().length > 1)
@@ -56,6 +59,10 @@ export class ItemList {
           .pipe(catchError(() => of([])))
       : of([]),
     { initialValue: [] },
+  );
+  /** The column the remembered sort belongs to, for the header's arrow. */
+  protected readonly sortedColumn = computed(
+    () => this.resource.columns.find((column) => column.sort && column.sort === this.query().sort)?.key ?? '',
   );
   protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
 
@@ -78,6 +85,7 @@ export class ItemList {
         takeUntilDestroyed(),
       )
       .subscribe((page) => this.page.set(page));
+    effect(() => this.memory.keep(this.owner, this.resource.path, this.query()));
   }
 
   protected filterBy(text: string): void {

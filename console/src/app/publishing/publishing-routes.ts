@@ -1,6 +1,9 @@
-import type { Routes } from '@angular/router';
+import type { CanDeactivateFn, Routes } from '@angular/router';
 
 import { RESOURCE, type ResourceDescription } from './resource-description';
+
+/** A form with unsaved changes asks before it is left. */
+const leaveForm: CanDeactivateFn<{ mayLeave(): Promise<boolean> }> = (form) => form.mayLeave();
 
 /** A section's list, its new-item form and its edit form, all told which resource they show. */
 export function publishingRoutes(resource: ResourceDescription): Routes {
@@ -10,8 +13,8 @@ export function publishingRoutes(resource: ResourceDescription): Routes {
       providers: [{ provide: RESOURCE, useValue: resource }],
       children: [
         { path: '', loadComponent: () => import('./item-list').then((m) => m.ItemList) },
-        { path: 'new', loadComponent: () => import('./item-form').then((m) => m.ItemForm) },
-        { path: ':id', loadComponent: () => import('./item-form').then((m) => m.ItemForm) },
+        { path: 'new', canDeactivate: [leaveForm], loadComponent: () => import('./item-form').then((m) => m.ItemForm) },
+        { path: ':id', canDeactivate: [leaveForm], loadComponent: () => import('./item-form').then((m) => m.ItemForm) },
       ],
     },
   ];

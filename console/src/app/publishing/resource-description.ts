@@ -71,7 +71,8 @@ export interface ResourceDescription<Item extends ConsoleItemMeta = ConsoleItemM
   /** The resource's own fields for the server (the publishing fields are the frame's). */
   fromForm(values: FormValues): Record<string, unknown>;
   previewKind: PhonePreview['kind'];
-  previewPlaces: readonly PreviewPlace[];
+  /** Where the preview first shows the item; it offers the kind's other places itself. */
+  previewPlace: PreviewPlace;
 }
 
 export const RESOURCE = new InjectionToken<ResourceDescription>('the section’s resource');

@@ -92,7 +92,7 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
     longitude: Number(values['longitude']),
   }),
   previewKind: 'event',
-  previewPlaces: ['card', 'detail'],
+  previewPlace: 'card',
 };
 
 export default publishingRoutes(eventsResource);

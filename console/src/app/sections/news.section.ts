@@ -83,7 +83,7 @@ export const newsResource: ResourceDescription<ConsoleNewsItem> = {
     ...newsButtonFields(values),
   }),
   previewKind: 'news',
-  previewPlaces: ['ticker', 'card', 'detail'],
+  previewPlace: 'ticker',
 };
 
 export default publishingRoutes(newsResource);

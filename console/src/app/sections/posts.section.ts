@@ -23,7 +23,7 @@ export const postsResource: ResourceDescription<ConsolePost> = {
     content: String(values['content'] ?? ''),
   }),
   previewKind: 'post',
-  previewPlaces: ['card'],
+  previewPlace: 'card',
 };
 
 export default publishingRoutes(postsResource);

@@ -15,7 +15,7 @@ export const parishResource: ResourceDescription<ConsoleParishArticle> = {
   toForm: (item) => ({ title: item?.title ?? '', content: item?.content ?? '' }),
   fromForm: (values) => ({ title: String(values['title'] ?? '').trim(), content: String(values['content'] ?? '') }),
   previewKind: 'potw',
-  previewPlaces: ['detail'],
+  previewPlace: 'detail',
 };
 
 export default publishingRoutes(parishResource);

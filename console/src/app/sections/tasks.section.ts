@@ -51,7 +51,7 @@ export const tasksResource: ResourceDescription<ConsoleTask> = {
     };
   },
   previewKind: 'task',
-  previewPlaces: ['card', 'detail'],
+  previewPlace: 'card',
 };
 
 export default publishingRoutes(tasksResource);

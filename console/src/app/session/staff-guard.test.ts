@@ -1,10 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { type ActivatedRouteSnapshot, type Route, Router, type RouterStateSnapshot, UrlTree } from '@angular/router';
+import {
+  type ActivatedRouteSnapshot,
+  type Route,
+  Router,
+  type RouterStateSnapshot,
+  UrlSegment,
+  UrlTree,
+} from '@angular/router';
 
 import type { ConsoleSession, StaffGrant } from '../../../../protocol/console';
 import { Notices } from '../api/notices';
+import { SessionState } from './session-state';
 import { sectionGuard, staffGuard } from './staff-guard';
 
 const admin: StaffGrant = { role: 'admin', church_id: null, church_name: null };
@@ -58,8 +66,13 @@ describe('the guards', () => {
     expect(await decide(guard, asSession([...grants]))).toBe(expected);
   });
 
-  it('sends a reloaded section page without a session to sign in', async () => {
-    const guard = () => sectionGuard('events')({} as Route, []);
-    expect(await decide(guard, signedOut)).toBe('/sign-in');
+  it('sends a reloaded page without a session to sign in, and signing in leads back to it', async () => {
+    const segments = ['events', '12'].map((path) => new UrlSegment(path, {}));
+    expect(await decide(() => sectionGuard('events')({} as Route, segments), signedOut)).toBe('/sign-in');
+    expect(TestBed.inject(SessionState).returnUrl()).toBe('/events/12');
+    TestBed.resetTestingModule();
+    const state = { url: '/overview' } as RouterStateSnapshot;
+    expect(await decide(() => staffGuard({} as ActivatedRouteSnapshot, state), signedOut)).toBe('/sign-in');
+    expect(TestBed.inject(SessionState).returnUrl()).toBe('/overview');
   });
 });

@@ -14,10 +14,17 @@ async function signedIn(session: StaffSession): Promise<boolean> {
   }
 }
 
+/** The sign-in screen, which leads back to the page asked for once the member is signed in. */
+function signInFirst(router: Router, state: SessionState, asked: string) {
+  state.returnUrl.set(asked);
+  return router.parseUrl('/sign-in');
+}
+
 /** Every section needs a live staff session; without one the sign-in screen opens. */
-export const staffGuard: CanActivateFn = async () => {
+export const staffGuard: CanActivateFn = async (_route, routerState) => {
   const router = inject(Router);
-  return (await signedIn(inject(StaffSession))) || router.parseUrl('/sign-in');
+  const state = inject(SessionState);
+  return (await signedIn(inject(StaffSession))) || signInFirst(router, state, routerState.url);
 };
 
 /**
@@ -25,10 +32,11 @@ export const staffGuard: CanActivateFn = async () => {
  * shell's guard runs, so a reloaded page finds its session here too.
  */
 export function sectionGuard(section: SectionName): CanMatchFn {
-  return async () => {
+  return async (_route, segments) => {
     const router = inject(Router);
     const state = inject(SessionState);
-    if (!(await signedIn(inject(StaffSession)))) return router.parseUrl('/sign-in');
+    const asked = '/' + segments.map((segment) => segment.path).join('/');
+    if (!(await signedIn(inject(StaffSession)))) return signInFirst(router, state, asked);
     const grants = state.session()?.grants ?? [];
     return sectionAllowed(section, grants) || router.parseUrl('/overview');
   };

@@ -5,7 +5,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatListModule } from '@angular/material/list';
 import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
-import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { map } from 'rxjs';
 
 import { SessionState } from '../session/session-state';
@@ -32,6 +32,7 @@ import { staffRoleText } from './staff-role-text';
 export class ConsoleShell {
   private readonly state = inject(SessionState);
   private readonly staffSession = inject(StaffSession);
+  private readonly router = inject(Router);
   private readonly drawer = viewChild.required(MatSidenav);
   /** On a phone the navigation is a drawer over the page. */
   protected readonly phone = toSignal(
@@ -48,7 +49,8 @@ export class ConsoleShell {
     if (this.phone()) void this.drawer().close();
   }
 
-  protected signOut(): Promise<void> {
-    return this.staffSession.signOut();
+  /** Leaves the page first, so a form with unsaved changes can ask; then ends the session. */
+  protected async signOut(): Promise<void> {
+    if (await this.router.navigateByUrl('/sign-in')) await this.staffSession.signOut();
   }
 }
