@@ -13,7 +13,7 @@ const rowButton = (title: string) => row(title).locator('ion-button');
 async function openEvents(): Promise<void> {
   const { page, server } = session;
   await signInAsDemo({ page, server });
-  await page.locator('page-home ion-card', { hasText: 'Events' }).click();
+  await page.locator('page-home .tile', { hasText: 'Events' }).click();
   await expect.poll(() => homeTabStack(page)).toEqual(['page-home', 'page-event']);
   await expect.poll(() => rows().count()).toBeGreaterThan(0);
 }

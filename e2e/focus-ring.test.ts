@@ -93,9 +93,9 @@ describe('the focus ring', () => {
     await tabTo(page, row);
     expect(await ringOf(row)).toEqual(visibleRing);
 
-    const tile = page.locator('page-home .tiles ion-card').first();
+    const tile = page.locator('page-home .tiles .tile').first();
     await tabTo(page, tile);
-    expect(await ringOf(tile, '.card-native')).toEqual(visibleRing);
+    expect(await ringOf(tile)).toEqual(visibleRing);
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     const tab = page.locator('page-tabpage ion-tab-button[tab=contact]');

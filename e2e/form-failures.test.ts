@@ -124,7 +124,7 @@ describe('a save that does not go through', () => {
       await setTextSize(page, size);
       await signInAsDemo({ page, server });
       await page.route('**/halvexUser/api/directory/create', fail);
-      await page.locator('page-home ion-card', { hasText: 'Community Directory' }).click();
+      await page.locator('page-home .tile', { hasText: 'Community Directory' }).click();
       await expect.poll(async () => (await homeTabStack(page)).at(-1)).toBe('page-community-directory');
       await page.locator('page-community-directory').getByRole('button', { name: 'Register a business' }).click();
       const form = page.locator('page-community-directory-create');

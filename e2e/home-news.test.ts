@@ -202,7 +202,7 @@ describe('the home screen', () => {
       if (new URL(request.url()).origin !== new URL(session.server.url).origin) outside.push(request.url());
     });
     await openHome(page);
-    await page.locator('page-home ion-card', { hasText: 'Events' }).click();
+    await page.locator('page-home .tile', { hasText: 'Events' }).click();
     await page.locator('page-event .event-main').first().click();
     await page.waitForSelector('page-event-detail .map-fallback');
     await animationsDone(page);

@@ -14,7 +14,7 @@ const session = usePhoneSession();
 const shots = join(tmpdir(), 'halvex-large-text');
 
 async function openFromHome(page: Page, tile: string, screen: string): Promise<Locator> {
-  await page.locator('page-home ion-card', { hasText: tile }).click();
+  await page.locator('page-home .tile', { hasText: tile }).click();
   await expect.poll(async () => (await homeTabStack(page)).at(-1)).toBe(screen);
   await animationsDone(page);
   return page.locator(screen);

@@ -51,7 +51,7 @@ describe('the phone’s services and the analytics', () => {
     });
     await back(page, 2);
     await back(page, 1);
-    await page.locator('page-home ion-card', { hasText: 'Events' }).click();
+    await page.locator('page-home .tile', { hasText: 'Events' }).click();
     await page.locator('page-event .event-main', { hasText: 'Harvest Thanksgiving Service' }).click();
     await expect.poll(() => homeTabStack(page)).toEqual(['page-home', 'page-event', 'page-event-detail']);
     await animationsDone(page);
@@ -109,7 +109,7 @@ describe('the phone’s services and the analytics', () => {
     await back(page, 2);
     await back(page, 1);
 
-    await page.locator('page-home ion-card', { hasText: 'Events' }).click();
+    await page.locator('page-home .tile', { hasText: 'Events' }).click();
     await page.locator('page-event .event-main', { hasText: 'Songs of the Nations' }).click();
     await expect.poll(() => homeTabStack(page)).toEqual(['page-home', 'page-event', 'page-event-detail']);
     const date = await page.locator('page-event-detail .when').textContent();

@@ -64,8 +64,8 @@ describe.each([
     expect(await motionSince(page)).toEqual(expected);
 
     await signInAsDemo({ page, server: session.server });
-    await page.waitForSelector('page-home .tiles ion-card');
-    await page.locator('page-home ion-card', { hasText: 'Events' }).click();
+    await page.waitForSelector('page-home .tiles .tile');
+    await page.locator('page-home .tile', { hasText: 'Events' }).click();
     await expect.poll(() => homeTabStack(page)).toEqual(['page-home', 'page-event']);
     await animationsDone(page);
     await motionSince(page);

@@ -17,8 +17,10 @@ describe('the tab bar', () => {
   it('is reached by Tab in the order shown, and Enter and Space select a tab', async () => {
     const { page } = session;
     await signInAsDemo({ page, server: session.server });
-    await page.waitForSelector('page-home .tiles ion-card');
+    await page.waitForSelector('page-home .tiles .tile');
     await animationsDone(page);
+    // The bar joins after the tab set has chosen Home, and still marks it.
+    expect(await selectedTab(page)).toBe('home');
 
     const reached: string[] = [];
     for (let presses = 0; presses < 40 && reached.length < 3; presses++) {
@@ -51,7 +53,7 @@ describe('the tab bar', () => {
     const { page } = session;
     await setTextSize(page, 200);
     await signInAsDemo({ page, server: session.server });
-    await page.waitForSelector('page-home .tiles ion-card');
+    await page.waitForSelector('page-home .tiles .tile');
     await animationsDone(page);
 
     const labels = await page.locator('page-tabpage ion-tab-button').evaluateAll((buttons) => {

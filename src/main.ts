@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
+import { SessionStore, sessionToken } from './core/session';
 import { settings } from './core/settings';
 
 if (new URLSearchParams(location.search).has('preview')) {
@@ -14,5 +15,9 @@ if (new URLSearchParams(location.search).has('preview')) {
   if (settings.analyticsAppId || settings.mapKey) {
     void import('./app/external-services').then((m) => m.startExternalServices(settings));
   }
-  bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));
+  const start = () => bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));
+  // A stored session starts on the main tabs, whose first tasks are long: there the app starts in a task of
+  // its own, after the one that ran its code. The welcome screen, light as it is, starts at once.
+  if (sessionToken(new SessionStore().read()) !== undefined) setTimeout(start);
+  else void start();
 }

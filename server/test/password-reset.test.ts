@@ -138,9 +138,10 @@ describe('a forgotten password', () => {
       known.push(a.ms);
       unknown.push(b.ms);
     }
-    const median = (values: number[]) => values.sort((x, y) => x - y)[values.length >> 1]!;
-    // Generous: other tests share the machine. A mail sent before answering would add a round trip to the receiver.
-    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(Math.max(5, 0.5 * median(unknown)));
+    // The quickest of each: a mail sent before answering would add a round trip to the receiver to every
+    // known address, while the load of tests sharing the machine only ever adds time to some samples.
+    const quickest = (values: number[]) => Math.min(...values);
+    expect(Math.abs(quickest(known) - quickest(unknown))).toBeLessThan(Math.max(5, 0.5 * quickest(unknown)));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(receiver.received.filter((mail) => mail.to.some((to) => to.startsWith('nobody-')))).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { DatabaseChanges } from './database-changes.ts';
 import { postgresHosts, takesWrites } from './postgres-hosts.ts';
+import { SharedRoundTrips } from './shared-round-trips.ts';
 
 /** The channel the triggers of the cached tables notify (migration 0008), whoever writes. */
 export const changeChannel = 'halvex_changes';
@@ -29,8 +30,9 @@ export interface PostgresChangesOptions {
  * waits for `caughtUp`: a query on the listening connection sent after the request arrived.
  * The committing session signals every listener before its commit is acknowledged, and a
  * signalled session sends what is pending before it reads its next query, so by the time that
- * query is answered every commit acknowledged before the request has been counted. Requests
- * that arrive while one such query is out share the next one: one round trip per batch.
+ * query is answered every commit acknowledged before the request has been counted. The requests
+ * of one turn of the event loop share one such query, sent once the turn has read them all,
+ * and those that arrive while it is out share the next (SharedRoundTrips).
  *
  * While there is no listening connection (not yet open, closed, or too slow to answer), the
  * stamp is new at every look, so nothing is kept and every question goes to the database;
@@ -40,8 +42,9 @@ export class PostgresChanges implements DatabaseChanges {
   private count = 0;
   private listener: pg.Client | undefined;
   private connecting: pg.Client | undefined;
-  private inFlight: Promise<void> | undefined;
-  private queued: Promise<void> | undefined;
+  private readonly catchUps = new SharedRoundTrips(() =>
+    this.listener ? this.catchUp(this.listener) : Promise.resolve(),
+  );
   private reconnectDelay = reconnectDelayMs.first;
   private reconnectTimer: NodeJS.Timeout | undefined;
   private closed = false;
@@ -69,14 +72,7 @@ export class PostgresChanges implements DatabaseChanges {
    * when not listening (then nothing is kept anyway). Never rejects: a failure drops the listener.
    */
   caughtUp(): Promise<void> | undefined {
-    if (!this.listener) return undefined;
-    if (!this.inFlight) return (this.inFlight = this.catchUp(this.listener));
-    // The query out now was sent before this request arrived: wait for the one after it.
-    return (this.queued ??= this.inFlight.then(() => {
-      this.queued = undefined;
-      if (!this.listener) return undefined;
-      return (this.inFlight ??= this.catchUp(this.listener));
-    }));
+    return this.listener ? this.catchUps.after() : undefined;
   }
 
   async close(): Promise<void> {
@@ -94,13 +90,9 @@ export class PostgresChanges implements DatabaseChanges {
     });
     // The empty query: the cheapest round trip there is.
     return Promise.race([listener.query(''), timedOut]).then(
-      () => {
-        clearTimeout(timer);
-        this.inFlight = undefined;
-      },
+      () => clearTimeout(timer),
       (error: Error) => {
         clearTimeout(timer);
-        this.inFlight = undefined;
         this.drop(listener, error);
       },
     );

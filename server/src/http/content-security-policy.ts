@@ -13,7 +13,7 @@ export const contentSecurityPolicy: Record<string, string[] | null> = {
   'default-src': ["'self'"],
   'script-src': [
     "'self'",
-    "'sha256-b5yJ/q2F333/7nvKOaooSqoTrW5xCNMC3ZRAc/vfKMk='",
+    "'sha256-FBuG478ZpUgx/2DP7mVyZ8LYpBOPCdsLlWPhfNyPjRY='",
     'https://connect.facebook.net',
     'https://maps.googleapis.com',
     'https://maps.gstatic.com',

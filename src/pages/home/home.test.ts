@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { NewsItem } from '../../../protocol/records';
 import { ShellRecorder, settle } from '../../testing/fakes';
@@ -9,6 +9,8 @@ import { HOME_TILES } from './home-tiles';
 
 const item = (id: number, title: string): NewsItem =>
   ({ id, type: 'news', title, description: `About ${title}` }) as NewsItem;
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 describe('HomePage', () => {
   let shell: ShellRecorder;
@@ -22,6 +24,9 @@ describe('HomePage', () => {
   async function open(answer: object = [item(1, 'Harvest'), item(2, 'Choir tour')]) {
     const fixture = openPage(HomePage);
     http.expectOne({ method: 'GET', url: '/halvexUser/api/news' }).flush(answer);
+    fixture.componentInstance.ionViewDidEnter();
+    await nextFrame();
+    await nextFrame();
     await settle();
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
@@ -55,7 +60,7 @@ describe('HomePage', () => {
   it('keeps the ticker and the tiles when the news cannot be had', async () => {
     const { rows, element } = await open({ message: 'Internal error' });
     expect(rows()).toHaveLength(0);
-    expect(element.querySelectorAll('.tiles ion-card').length).toBeGreaterThan(0);
+    expect(element.querySelectorAll('.tiles .tile').length).toBeGreaterThan(0);
   });
 
   it('pauses the ticker while a finger rests on it', async () => {
@@ -83,8 +88,12 @@ describe('HomePage', () => {
       await settle();
       return [ticker.classList.contains('paused'), toggle.getAttribute('aria-label')];
     };
+    const glyph = () => toggle.querySelector('svg path')?.getAttribute('d');
+    const pauseGlyph = glyph();
     expect(await state(() => undefined)).toEqual([false, 'Pause the news']);
     expect(await state(() => toggle.click())).toEqual([true, 'Play the news']);
+    expect([pauseGlyph, glyph()].every((outline) => outline?.startsWith('M'))).toBe(true);
+    expect(glyph()).not.toEqual(pauseGlyph);
     // A touch on the stopped ticker does not start it when the finger leaves.
     expect(await state(() => ticker.dispatchEvent(new Event('pointerdown')))).toEqual([true, 'Play the news']);
     expect(await state(() => ticker.dispatchEvent(new Event('pointerup')))).toEqual([true, 'Play the news']);
@@ -100,9 +109,29 @@ describe('HomePage', () => {
     for (const row of rows()) expect(row.querySelector('.ticker-texts')?.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('makes the tiles once Home is shown, or a second after it is made at the latest', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const tilesAfter = (shown: boolean, ms: number) => {
+        const fixture = openPage(HomePage);
+        if (shown) fixture.componentInstance.ionViewDidEnter();
+        vi.advanceTimersByTime(ms);
+        fixture.detectChanges();
+        return (fixture.nativeElement as HTMLElement).querySelectorAll('.tiles .tile').length;
+      };
+      expect([tilesAfter(false, 100), tilesAfter(true, 100), tilesAfter(false, 1000)]).toEqual([
+        0,
+        HOME_TILES.length,
+        HOME_TILES.length,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the tiles in order, each opening its screen', async () => {
     const { element } = await open();
-    const cards = Array.from(element.querySelectorAll('.tiles ion-card')) as HTMLElement[];
+    const cards = Array.from(element.querySelectorAll('.tiles .tile')) as HTMLElement[];
     expect(cards.map((card) => card.textContent?.trim())).toEqual(HOME_TILES.map((tile) => tile.label));
     expect(cards.map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual(
       HOME_TILES.map((tile) => tile.picture),

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { pause, play } from 'ionicons/icons';
 
 import { HeaderBarApp } from '../../app/header-bar';
@@ -11,6 +9,17 @@ import { screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import type { NewsItem } from '../../../protocol/records';
 import { buildHomeTiles, type HomeTile } from './home-tiles';
+
+/** How long after Home is made its tiles come, if the stack has not said by then that Home is shown. */
+const TILES_AT_THE_LATEST_MS = 1000;
+
+/**
+ * The outline of a one-path ionicons picture, drawn as a plain SVG path: an `ion-icon` costs the first
+ * screen far more.
+ */
+function outlineOf(icon: string): string {
+  return /\sd='([^']+)'/.exec(icon)?.[1] ?? '';
+}
 
 /**
  * The Home tab's root: the news moving up the header band without end, the way
@@ -21,7 +30,7 @@ import { buildHomeTiles, type HomeTile } from './home-tiles';
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [HeaderBarApp, IonHeader, IonContent, IonCard, IonIcon],
+  imports: [HeaderBarApp, IonHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
@@ -33,8 +42,8 @@ export class HomePage {
   protected readonly news = signal<NewsItem[]>([]);
   protected readonly tiles = buildHomeTiles();
   /**
-   * The tiles are made in a task of their own, just after the header and the band: made together,
-   * they held the main thread long while Home first appears.
+   * The tiles are made once Home is shown with its header and band: made together, they held the main
+   * thread long while Home first appears, and their pictures delayed the band's.
    */
   protected readonly tilesShown = signal(false);
   /** A finger or pointer rests on the ticker. */
@@ -45,16 +54,24 @@ export class HomePage {
   protected readonly stopped = signal(false);
   /** The ticker's motion stands still. */
   protected readonly paused = computed(() => this.held() || this.focused() || this.stopped());
-  protected readonly pauseIcon = pause;
-  protected readonly playIcon = play;
+  protected readonly pauseGlyph = outlineOf(pause);
+  protected readonly playGlyph = outlineOf(play);
 
   constructor() {
-    setTimeout(() => this.tilesShown.set(true));
+    // Should the stack never say that Home is shown, the tiles come all the same.
+    setTimeout(() => this.tilesShown.set(true), TILES_AT_THE_LATEST_MS);
     this.api.get<NewsItem[]>('news').subscribe({
       next: (items) => this.news.set(Array.isArray(items) ? items : []),
       // The shared reactions have shown what there is to show; the ticker stays empty.
       error: () => undefined,
     });
+  }
+
+  /** The tab's stack has shown Home; the first time, the tiles follow once that frame is on screen. */
+  ionViewDidEnter(): void {
+    if (this.tilesShown()) return;
+    // The second frame callback comes after the first frame has been presented, not only drawn.
+    requestAnimationFrame(() => requestAnimationFrame(() => this.tilesShown.set(true)));
   }
 
   gonews(): void {

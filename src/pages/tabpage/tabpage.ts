@@ -51,6 +51,13 @@ export class TabpagePage implements OnDestroy {
   currentIndex = tabIndex(HOME);
   /** Root screens of the tabs selected so far, by tab name; a tab's stack starts on its first selection. */
   protected readonly roots = signal<Partial<Record<string, TabRoot>>>({});
+  /**
+   * The tab bar is made in a task of its own, after the panes: made together, they held the main
+   * thread long as the first signed-in screen appears.
+   */
+  protected readonly barShown = signal(false);
+  /** What the bar marks as selected; a bar that joins after the tab set has chosen is not told by it. */
+  protected readonly selectedTab = signal(HOME);
   /** The tab set: which tab is selected, and selecting one. */
   readonly tabRef = viewChild.required('tabSet', { read: ElementRef<HTMLIonTabsElement> });
 
@@ -59,6 +66,7 @@ export class TabpagePage implements OnDestroy {
 
   constructor() {
     defineTabs();
+    setTimeout(() => this.barShown.set(true));
     void this.platform.ready().then(() => this.registerBackButton());
   }
 
@@ -69,6 +77,7 @@ export class TabpagePage implements OnDestroy {
 
   open(index: number): void {
     this.currentIndex = index;
+    this.selectedTab.set(this.tabs[index].name);
     void this.createRoot(this.tabs[index].name);
   }
 
