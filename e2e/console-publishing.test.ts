@@ -91,7 +91,7 @@ describe('publishing in the console, seen in the member app', () => {
     await desk.getByText('Saved.').waitFor();
 
     const phone = await memberPhone();
-    await phone.locator('page-home ion-card', { hasText: 'Events' }).click();
+    await phone.locator('page-home .tile', { hasText: 'Events' }).click();
     const row = phone.locator('page-event li.event', { hasText: title });
     await row.locator('.event-main').click();
     const detail = phone.locator('page-event-detail');
