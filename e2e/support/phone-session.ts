@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 
-import { startAppServer, type AppServer } from './app-server.ts';
-import { launchBrowser, openPhone } from './browser.ts';
+import type { AppServer } from './app-server.ts';
+import { openPhone } from './browser.ts';
+import { useServerAndBrowser } from './server-and-browser.ts';
 
 export interface PhoneSession {
   readonly server: AppServer;
@@ -12,24 +13,15 @@ export interface PhoneSession {
 
 /** One server and browser for the file's tests, and a fresh phone page for each test. */
 export function usePhoneSession(): PhoneSession {
-  let server: AppServer | undefined;
-  let browser: Browser | undefined;
+  const shared = useServerAndBrowser();
   let page: Page | undefined;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
-    page = await openPhone(browser!, server!.url);
+    page = await openPhone(shared.browser, shared.server.url);
   });
 
   return {
     get server() {
-      return server!;
+      return shared.server;
     },
     get page() {
       return page!;
