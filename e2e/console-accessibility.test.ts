@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { useServerAndBrowser } from './support/server-and-browser.ts';
-import { deskSignedIn, openDesk, signInToConsole } from './support/console-desk.ts';
+import { openDesk, signInToConsole } from './support/console-desk.ts';
 import { seriousA11yViolations } from './support/phone.ts';
 
 // Every console screen against the real server and its demo content, at a desk and on a phone.
@@ -20,9 +20,6 @@ const sections = [
   { path: 'tasks', heading: 'Tasks', singular: 'task' },
   { path: 'parish-of-the-week', heading: 'Parish of the Week', singular: 'parish of the week' },
 ];
-
-const signedIn = (size: (typeof sizes)[number]) =>
-  deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.admin, size);
 
 /** The overview, once its figures and upcoming events are in. */
 async function overviewShown(page: Page): Promise<void> {
@@ -46,8 +43,7 @@ describe.each(sizes)('the console at $name size', (size) => {
     await signInToConsole(page, shared.server.demoStaff.admin);
     await page.getByRole('heading', { name: 'Overview' }).waitFor();
     await overviewShown(page);
-    // On a phone the overview waits for a mend (below).
-    if (size.name === 'desk') await look('overview');
+    await look('overview');
 
     for (const section of sections) {
       await page.goto(`/console/${section.path}`);
@@ -60,7 +56,9 @@ describe.each(sizes)('the console at $name size', (size) => {
       await look(`${section.path} edit`);
       await page.goto(`/console/${section.path}/new`);
       await page.getByRole('heading', { name: /^New / }).waitFor();
-      // A blank item's preview waits for a mend (below); with a title the form is what staff work in.
+      // A blank item is not previewed: the member app's rows would have no text to be named by.
+      await page.getByText(/^The preview appears once the .* has a title\.$/).waitFor();
+      await look(`${section.path} new, blank`);
       await page.getByLabel('Title').fill('Harvest supper');
       await look(`${section.path} new`);
     }
@@ -79,27 +77,4 @@ describe.each(sizes)('the console at $name size', (size) => {
 
     expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
   }, 150_000);
-});
-
-// Each of these waits for a mend in the console; drop `.fails` once it is made.
-describe('console screens that wait for a mend', () => {
-  // The phone preview of a blank new item renders the member app's rows with no text, so
-  // their buttons have no name; it waits for the preview to show something in their place.
-  it.fails.each(sections.filter((section) => section.path !== 'parish-of-the-week'))(
-    'the blank new $singular’s phone preview names its buttons',
-    async (section) => {
-      const page = await signedIn(sizes[0]!);
-      await page.goto(`/console/${section.path}/new`);
-      await page.getByRole('heading', { name: /^New / }).waitFor();
-      expect(await seriousA11yViolations(page)).toEqual([]);
-    },
-  );
-
-  // At 390 px the upcoming events' table scrolls sideways in a frame that the keyboard cannot
-  // reach; it waits for the frame to take the focus (or for the table to fit).
-  it.fails('the overview on a phone lets the keyboard scroll the upcoming events', async () => {
-    const page = await signedIn(sizes[1]!);
-    await overviewShown(page);
-    expect(await seriousA11yViolations(page)).toEqual([]);
-  });
 });

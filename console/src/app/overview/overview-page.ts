@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
+import { RouterLink } from '@angular/router';
 
 import type { ConsoleOverview } from '../../../../protocol/console';
 import { ConsoleApi } from '../api/console-api';
@@ -10,7 +11,7 @@ import { audienceText } from '../publishing/audience-field';
 /** What needs a look today: the coming events and how many new prayers and messages arrived. */
 @Component({
   selector: 'hx-overview-page',
-  imports: [MatTableModule, MatProgressBarModule],
+  imports: [MatTableModule, MatProgressBarModule, RouterLink],
   templateUrl: './overview-page.html',
   styleUrl: './overview-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

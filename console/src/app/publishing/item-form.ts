@@ -138,12 +138,17 @@ export class ItemForm {
     this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.valuesChanged());
     this.form.valueChanges
       .pipe(
-        // The preview follows the typing once it pauses; a refused draft leaves the last preview.
+        // The preview follows the typing once it pauses; a refused draft leaves the last preview. Without a
+        // title the member app's rows would be buttons without a name: the frame waits for one.
         debounceTime(500),
         switchMap(() =>
-          this.api
-            .post<unknown>(`${this.resource.path}/preview`, this.body(this.item()?.published ?? false), { quiet: true })
-            .pipe(catchError(() => EMPTY)),
+          !this.hasTitle()
+            ? of(null)
+            : this.api
+                .post<unknown>(`${this.resource.path}/preview`, this.body(this.item()?.published ?? false), {
+                  quiet: true,
+                })
+                .pipe(catchError(() => EMPTY)),
         ),
         takeUntilDestroyed(),
       )
@@ -315,6 +320,10 @@ export class ItemForm {
           ?.focus(),
       { injector: this.injector },
     );
+  }
+
+  private hasTitle(): boolean {
+    return String(this.form.getRawValue()['title'] ?? '').trim() !== '';
   }
 
   private titleText(): string {
