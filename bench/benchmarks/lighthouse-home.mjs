@@ -27,7 +27,10 @@ export default {
     let app;
     try {
       const session = await signInDemoMember(server.url);
-      app = { servedBy: 'server/src/main.ts', ...(await auditPage(server.url, runs, { session })) };
+      app = {
+        servedBy: 'server/src/main.ts',
+        ...(await auditPage(server.url, runs, { session, reportName: 'lighthouse-home' })),
+      };
     } finally {
       await server.close();
     }

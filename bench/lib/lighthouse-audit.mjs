@@ -1,10 +1,13 @@
 // Lighthouse 12 with its default (mobile) configuration against one URL, in a Chromium of its own.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, sandboxFlags } from './chromium.mjs';
 import { summarise } from './summary.mjs';
+import { resultsDir } from './workspace.mjs';
 
 export const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
 const chromeFlags = [
@@ -92,13 +95,15 @@ async function runWithRetry(url, session) {
 /**
  * Performance varies from run to run, so the run with the median performance score stands for all;
  * the other categories hardly move. `session`: a member record stored before each load, as a
- * signed-in member's phone holds it.
+ * signed-in member's phone holds it. `reportName`: the median run's whole report is kept in bench/results/
+ * under that name, for its LCP phases, render-blocking requests and main-thread tasks.
  */
-export async function auditPage(url, runs, { session } = {}) {
+export async function auditPage(url, runs, { session, reportName } = {}) {
   const reports = [];
   for (let run = 0; run < runs; run++) reports.push(await runWithRetry(url, session));
   const performanceOf = (lhr) => Math.round(lhr.categories.performance.score * 100);
   const median = [...reports].sort((a, b) => performanceOf(a) - performanceOf(b))[Math.floor((runs - 1) / 2)];
+  if (reportName) writeFileSync(join(resultsDir, `${reportName}.report.json`), JSON.stringify(median));
   return {
     scores: Object.fromEntries(categories.map((id) => [id, Math.round((median.categories[id].score ?? 0) * 100)])),
     performanceRuns: summarise(reports.map(performanceOf)),
