@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -139,6 +140,43 @@ describe('uploading a picture', () => {
   });
 });
 
+/** A body whose last bytes are sent only when the test says, telling when the server starts reading it. */
+function heldBody(payload: Buffer) {
+  let started!: () => void;
+  const reading = new Promise<void>((resolve) => (started = resolve));
+  const head = payload.subarray(0, 200);
+  let sentHead = false;
+  const body = new Readable({
+    read() {
+      started();
+      if (!sentHead) {
+        sentHead = true;
+        this.push(head);
+      }
+    },
+  });
+  return {
+    body,
+    reading,
+    release: () => {
+      body.push(payload.subarray(head.length));
+      body.push(null);
+    },
+  };
+}
+
+/** The first `count` answers to arrive, in the order they arrived. */
+function firstSettled<T>(answers: Promise<T>[], count: number): Promise<T[]> {
+  return new Promise((resolve, reject) => {
+    const arrived: T[] = [];
+    for (const answer of answers)
+      answer.then((value) => {
+        arrived.push(value);
+        if (arrived.length === count) resolve(arrived);
+      }, reject);
+  });
+}
+
 describe('a burst of uploads', () => {
   let busy: TestServer;
   beforeAll(async () => {
@@ -146,24 +184,32 @@ describe('a burst of uploads', () => {
   });
   afterAll(() => busy.close());
 
-  it('is cut one at a time with one waiting; the rest are told to try again', async () => {
+  it('is cut one at a time with one waiting; the rest are told to try again at once', async () => {
     const session = await signInToConsole(busy.app, { role: 'admin' });
-    const picture = await noisePicture(1800, 1200);
+    const picture = await noisePicture(600, 400);
     const { payload, contentType } = multipartBody(
       {},
       { field: 'picture', name: 'a.jpg', type: 'image/jpeg', data: picture },
     );
-    const answers = await Promise.all(
-      Array.from({ length: 5 }, () =>
-        busy.app.inject({
-          method: 'POST',
-          url: consoleApi('media'),
-          headers: { 'content-type': contentType, cookie: session.cookie, [CSRF_HEADER]: session.csrf },
-          payload,
-        }),
-      ),
-    );
-    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 201, 503, 503, 503]);
-    expect(answers.find((answer) => answer.statusCode === 503)!.headers['retry-after']).toBe('5');
+    const send = (body: Buffer | Readable) =>
+      busy.app.inject({
+        method: 'POST',
+        url: consoleApi('media'),
+        headers: { 'content-type': contentType, cookie: session.cookie, [CSRF_HEADER]: session.csrf },
+        payload: body,
+      });
+
+    // The first upload takes the only place and keeps it while its bytes are still arriving.
+    const held = heldBody(payload);
+    const first = send(held.body);
+    await held.reading;
+    const others = Array.from({ length: 4 }, () => send(payload));
+    // One finds room in the line; three are refused at once, while the first still holds its place.
+    const refusedMeanwhile = await firstSettled(others, 3);
+    expect(refusedMeanwhile.map((answer) => answer.statusCode)).toEqual([503, 503, 503]);
+    expect(refusedMeanwhile[0]!.headers['retry-after']).toBe('5');
+    held.release();
+    expect((await first).statusCode).toBe(201);
+    expect((await Promise.all(others)).map((answer) => answer.statusCode).sort()).toEqual([201, 503, 503, 503]);
   });
 });
