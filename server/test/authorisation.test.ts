@@ -39,6 +39,13 @@ const staffMay: Record<ConsoleResource, Record<Where, readonly ConsoleAction[]>>
   post: { own: actions, other: [], community: [] },
   task: { own: actions, other: [], community: [] },
   media: { own: ['create'], other: ['create'], community: ['create'] },
+  prayer: { own: ['view', 'edit'], other: [], community: [] },
+  directory: { own: ['view', 'edit'], other: [], community: [] },
+  attendance: { own: ['view', 'edit'], other: [], community: [] },
+  contact: { own: [], other: [], community: [] },
+  people: { own: [], other: [], community: [] },
+  church: { own: [], other: [], community: [] },
+  audit: { own: [], other: [], community: [] },
 };
 
 const cases = Object.entries(staffMay).flatMap(([resource, byPlace]) =>

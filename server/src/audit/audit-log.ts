@@ -2,7 +2,28 @@ import type { Db } from '../db/connection.ts';
 import type { Staff } from '../staff/staff.ts';
 
 export type AuditAction =
-  'create' | 'edit' | 'delete' | 'publish' | 'withdraw' | 'upload' | 'sign-in' | 'sign-out' | 'grant';
+  | 'create'
+  | 'edit'
+  | 'delete'
+  | 'publish'
+  | 'withdraw'
+  | 'upload'
+  | 'sign-in'
+  | 'sign-out'
+  | 'grant'
+  | 'revoke'
+  | 'approve'
+  | 'hide'
+  | 'show'
+  | 'answer'
+  | 'renew'
+  | 'review'
+  | 'assign'
+  | 'reply'
+  | 'check-in'
+  | 'disable'
+  | 'enable'
+  | 'second-factor';
 
 /** An operator's command acting without a console session. */
 export interface CommandActor {

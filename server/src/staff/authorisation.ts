@@ -2,19 +2,48 @@ import { HttpFailure } from '../http/http-failure.ts';
 import type { StaffRole } from '../../../protocol/console.ts';
 import type { Staff } from './staff.ts';
 
-export type ConsoleResource = 'news' | 'event' | 'post' | 'task' | 'potw' | 'media';
+export type ConsoleResource =
+  | 'news'
+  | 'event'
+  | 'post'
+  | 'task'
+  | 'potw'
+  | 'media'
+  | 'prayer'
+  | 'directory'
+  | 'contact'
+  | 'attendance'
+  | 'people'
+  | 'church'
+  | 'audit';
 export type ConsoleAction = 'view' | 'create' | 'edit' | 'delete';
 
 /** Where an item's church stands to a grant: the grant's own church, another, or the whole community (null). */
 type Reach = 'own' | 'other' | 'community';
 
 const everyAction: readonly ConsoleAction[] = ['view', 'create', 'edit', 'delete'];
-const resources: readonly ConsoleResource[] = ['news', 'event', 'post', 'task', 'potw', 'media'];
+const resources: readonly ConsoleResource[] = [
+  'news',
+  'event',
+  'post',
+  'task',
+  'potw',
+  'media',
+  'prayer',
+  'directory',
+  'contact',
+  'attendance',
+  'people',
+  'church',
+  'audit',
+];
 
 /**
  * Who may do what, as data: for each role, the actions it may take on each resource, for
  * items of the grant's own church, of another church, and of the whole community.
  * Pictures belong to no church, so church staff may upload them whatever church is named.
+ * Church staff look after what their own church's members write (prayers, directory entries) and
+ * who comes to its events; the inbox, people, churches and the audit are the administrators'.
  */
 const policy: Record<StaffRole, Partial<Record<ConsoleResource, Partial<Record<Reach, readonly ConsoleAction[]>>>>> = {
   admin: Object.fromEntries(
@@ -25,6 +54,9 @@ const policy: Record<StaffRole, Partial<Record<ConsoleResource, Partial<Record<R
     post: { own: everyAction },
     task: { own: everyAction },
     media: { own: ['create'], other: ['create'], community: ['create'] },
+    prayer: { own: ['view', 'edit'] },
+    directory: { own: ['view', 'edit'] },
+    attendance: { own: ['view', 'edit'] },
   },
 };
 
