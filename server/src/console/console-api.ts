@@ -9,6 +9,8 @@ import { HttpFailure } from '../http/http-failure.ts';
 import type { HashQueue } from '../members/hash-queue.ts';
 import { SignInService } from '../sign-in/sign-in.ts';
 import type { ConsoleContext } from './console-context.ts';
+import { createMailer } from '../mail/mailer.ts';
+import { mailsInFlight } from '../mail/mails-in-flight.ts';
 import { isConsoleSignIn } from './console-cookies.ts';
 import { checkCsrf } from './console-csrf.ts';
 import { sendConsoleFailure } from './console-failure.ts';
@@ -55,12 +57,15 @@ export async function consoleApi(api: FastifyInstance, { config, db, clock, hash
   });
 
   const sessions = new ConsoleSessions(db, config.consoleSession, clock);
+  const mail = mailsInFlight(createMailer(config.mail, api.log));
+  api.addHook('onClose', mail.settled);
   const context: ConsoleContext = {
     db,
     config,
     clock,
     requireStaff: staffAuthentication(api, sessions),
     audit: new AuditLog(clock),
+    mailer: mail.mailer,
   };
   consoleSessionRoutes(api, context, { sessions, signIn: new SignInService(db, config, hashQueue) });
   for (const register of consoleRouteModules) await register(api, context);

@@ -2,6 +2,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { AuditLog } from '../audit/audit-log.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import type { Staff } from '../staff/staff.ts';
 
 export type { Staff } from '../staff/staff.ts';
@@ -20,6 +21,8 @@ export interface ConsoleContext {
   /** Pre-handler for every console route but sign-in: 401 without a live session, 403 without a role. */
   requireStaff: preHandlerAsyncHookHandler;
   audit: AuditLog;
+  /** Sends a mail through the server's transport; closing the server waits for mails on their way. */
+  mailer: Mailer;
   /** What time it is (tests set it). */
   clock: () => Date;
 }
