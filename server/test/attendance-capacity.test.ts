@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EventRepository } from '../src/events/event.repository.ts';
+import { addEvent } from './support/attendance.ts';
 import { createItem, editItem } from './support/console-items.ts';
 import { signInToConsole, type ConsoleTestSession } from './support/console-session.ts';
 import { addChurch, addMember, type TestMember } from './support/members.ts';
@@ -18,20 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const eventWithPlaces = (capacity: number | null, title = 'Retreat') =>
-  new EventRepository(server.db).create({
-    churchId,
-    type: 'event',
-    title,
-    description: '',
-    address: '',
-    content: '',
-    latitude: 0,
-    longitude: 0,
-    startsAt: '2030-06-01T10:00:00.000Z',
-    timeZone: 'Africa/Accra',
-    capacity,
-  });
+const eventWithPlaces = (capacity: number | null, title = 'Retreat') => addEvent(server, churchId, { title, capacity });
 const going = (eventId: number, member: TestMember) =>
   postAs(server, 'event/going', { event_id: eventId, type: 'event' }, member.authorization);
 const registered = async (eventId: number) =>

@@ -16,6 +16,8 @@ export async function* attendanceSpreadsheet(attendees: AsyncIterable<Attendee>)
 export function attendanceFileName(event: { id: number; title: string }): string {
   const words = event.title
     .normalize('NFKD')
+    // Accents apart from their letters, then dropped: "évènement" keeps its letters.
+    .replace(/\p{M}/gu, '')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
