@@ -1,5 +1,5 @@
-/** "12 of 40 places taken", or "12 registered" for an event without a limit. */
+/** What stands under the number registered: "Registered of 40 places (full)", or "Registered, no limit". */
 export function placesText(registered: number, capacity: number | null): string {
-  if (capacity === null) return `${registered} registered, no limit`;
-  return `${registered} of ${capacity} places taken${registered >= capacity ? ' (full)' : ''}`;
+  if (capacity === null) return 'Registered, no limit';
+  return `Registered of ${capacity} places${registered >= capacity ? ' (full)' : ''}`;
 }
