@@ -3,7 +3,7 @@ import { addEvent } from './support/attendance.ts';
 import { createItem, editItem } from './support/console-items.ts';
 import { signInToConsole, type ConsoleTestSession } from './support/console-session.ts';
 import { addChurch, addMember, type TestMember } from './support/members.ts';
-import { startServerProcess, type ServerProcess } from './support/server-process.ts';
+import { onTheSameDatabase, startServerProcess, type ServerProcess } from './support/server-process.ts';
 import { postAs } from './support/signed-in-requests.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -101,15 +101,7 @@ describe('the last places, taken at once on two server processes', () => {
   });
 
   it('go to exactly as many members as there are places', async () => {
-    const env = {
-      DATABASE_URL: server.config.databaseUrl ?? '',
-      DATABASE_LISTEN_URL: server.config.databaseListenUrl ?? '',
-      SQLITE_FILE: server.config.sqliteFile,
-      STATIC_DIR: server.config.staticDir,
-      DEMO_EMAIL: server.config.demo.email,
-      DEMO_PASSWORD: server.config.demo.password,
-      RATE_LIMIT_MAX: '1000000',
-    };
+    const env = { ...onTheSameDatabase(server.config), RATE_LIMIT_MAX: '1000000' };
     processes = await Promise.all([startServerProcess(env), startServerProcess(env)]);
     const places = 3;
     const eventId = await eventWithPlaces(places, 'Pilgrimage');

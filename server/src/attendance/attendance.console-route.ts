@@ -70,7 +70,6 @@ export function attendanceConsoleRoutes(api: FastifyInstance, { db, requireStaff
         eventId: event.id,
         memberId,
         arrived,
-        by: staff.memberId,
         now: clock(),
       });
       if (!marked) throw notRegistered();

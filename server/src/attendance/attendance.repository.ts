@@ -113,12 +113,12 @@ export class AttendanceRepository {
    */
   async markArrival(
     trx: Db,
-    change: { eventId: number; memberId: number; arrived: boolean; by: number; now: Date },
+    change: { eventId: number; memberId: number; arrived: boolean; now: Date },
   ): Promise<{ changed: boolean; attendee: Attendee } | undefined> {
-    const { eventId, memberId, arrived, by, now } = change;
+    const { eventId, memberId, arrived, now } = change;
     const updated = await trx
       .updateTable('event_attendance')
-      .set(arrived ? { arrived_at: now.toISOString(), arrived_by: by } : { arrived_at: null, arrived_by: null })
+      .set({ arrived_at: arrived ? now.toISOString() : null })
       .where('event_id', '=', eventId)
       .where('member_id', '=', memberId)
       .where('arrived_at', arrived ? 'is' : 'is not', null)

@@ -28,6 +28,4 @@ export interface EventAttendanceTable {
   registered_at: string;
   /** When staff ticked the member off at the door; null: not arrived. */
   arrived_at: string | null;
-  /** The staff member who ticked them off. */
-  arrived_by: number | null;
 }

@@ -10,11 +10,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('attendance_revision', 'integer', (col) => col.notNull().defaultTo(0))
     .execute();
   await db.schema.alterTable('event_attendance').addColumn('arrived_at', 'text').execute();
-  await db.schema.alterTable('event_attendance').addColumn('arrived_by', 'integer').execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('event_attendance').dropColumn('arrived_by').execute();
   await db.schema.alterTable('event_attendance').dropColumn('arrived_at').execute();
   await db.schema.alterTable('events').dropColumn('attendance_revision').execute();
   await db.schema.alterTable('events').dropColumn('capacity').execute();
