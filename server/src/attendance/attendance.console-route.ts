@@ -36,6 +36,8 @@ export function attendanceConsoleRoutes(api: FastifyInstance, { db, requireStaff
   };
 
   api.get('/events/:id/attendance', { preHandler: requireStaff }, async (request): Promise<EventAttendance> => {
+    // The revision before the rows: a change between the two reads then shows as a revision
+    // still to catch up on, never as one already seen.
     const event = await eventFor(request, 'view');
     const attendees = await attendance.attendees(event.id);
     return {

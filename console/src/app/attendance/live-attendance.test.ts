@@ -79,6 +79,20 @@ describe('an event’s attendance kept current', () => {
     expect(live.attendance()).toEqual(bothHere);
   });
 
+  it('keeps its own tick when a list read before it arrives after it', () => {
+    const { live, http, poll } = setUp();
+    poll(8);
+    const reading = http.expectOne(base);
+    live.markArrival(ada.member_id, true).subscribe();
+    const arrived = { ...ada, arrived_at: '2030-03-01T21:05:00.000Z' };
+    http.expectOne(`${base}/1/check-in`).flush({ attendee: arrived, revision: 9, arrived: 1 } satisfies CheckInAnswer);
+    reading.flush(list(8, [ada, ben]));
+    expect(live.attendance()!.attendees[0]).toEqual(arrived);
+    poll(9);
+    http.expectOne(base).flush(list(9, [arrived, ben]));
+    expect(live.attendance()!.revision).toBe(9);
+  });
+
   it('waits out a server away for a moment, and stops asking once refused', () => {
     const { live, http, poll } = setUp();
     poll(0, 503);

@@ -29,11 +29,17 @@ export function liveAttendance() {
   /** A poll failed for a passing reason: what shows may be a few seconds old. */
   const behind = signal(false);
 
+  /** The revision of this device's last tick: a list read before it would take the tick back. */
+  let ticked = 0;
+  const show = (answer: EventAttendance) => {
+    if (answer.revision >= ticked) attendance.set(answer);
+  };
+
   const read = (): Observable<EventAttendance> => api.get<EventAttendance>(base, { handles: passing });
   read()
     .pipe(takeUntilDestroyed())
     .subscribe({
-      next: (answer) => attendance.set(answer),
+      next: show,
       error: (error: ConsoleError) => failure.set(error.message || 'The attendance could not be loaded.'),
     });
 
@@ -56,7 +62,7 @@ export function liveAttendance() {
       takeUntilDestroyed(inject(DestroyRef)),
     )
     .subscribe((answer) => {
-      if (answer) attendance.set(answer);
+      if (answer) show(answer);
     });
 
   return {
@@ -73,7 +79,8 @@ export function liveAttendance() {
     markArrival(memberId: number, arrived: boolean): Observable<CheckInAnswer> {
       const path = `${base}/${memberId}/check-in`;
       return (arrived ? api.post<CheckInAnswer>(path, {}) : api.delete<CheckInAnswer>(path)).pipe(
-        tap((answer) =>
+        tap((answer) => {
+          ticked = Math.max(ticked, answer.revision);
           attendance.update(
             (list) =>
               list && {
@@ -81,8 +88,8 @@ export function liveAttendance() {
                 arrived: answer.arrived,
                 attendees: list.attendees.map((each) => (each.member_id === memberId ? answer.attendee : each)),
               },
-          ),
-        ),
+          );
+        }),
       );
     },
   };
