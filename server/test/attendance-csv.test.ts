@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendanceFileName } from '../src/attendance/attendance-spreadsheet.ts';
+import type { Attendee } from '../../protocol/console-attendance.ts';
+import { attendanceFileName, attendanceSpreadsheet } from '../src/attendance/attendance-spreadsheet.ts';
 import { csvCell } from '../src/attendance/csv.ts';
 import { addEvent, addRegistrations } from './support/attendance.ts';
 import { consoleApi, consoleRequest, signInToConsole, type ConsoleTestSession } from './support/console-session.ts';
@@ -22,6 +23,23 @@ describe('a spreadsheet cell', () => {
     ['two\nlines', '"two\nlines"'],
   ])('%j is written %j', (value, written) => {
     expect(csvCell(value)).toBe(written);
+  });
+});
+
+describe('the spreadsheet’s rows', () => {
+  it('come one at a time as the attendees are read, the heading before any', async () => {
+    let read = 0;
+    async function* attendees(): AsyncGenerator<Attendee> {
+      for (const name of ['Ada', 'Ben']) {
+        read++;
+        yield { member_id: read, name, email: '', phone: '', registered_at: 't', arrived_at: null };
+      }
+    }
+    const rows = attendanceSpreadsheet(attendees());
+    expect((await rows.next()).value).toBe('\uFEFFName,E-mail,Phone,Registered at,Arrived at\r\n');
+    expect(read).toBe(0);
+    expect((await rows.next()).value).toBe('Ada,,,t,\r\n');
+    expect(read).toBe(1);
   });
 });
 
