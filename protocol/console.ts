@@ -128,6 +128,8 @@ export interface ConsoleEventFields extends Publication, Audience {
   time_zone: string;
   latitude: number;
   longitude: number;
+  /** Places members may register for; null: no limit. Registering once they are taken is refused. */
+  capacity: number | null;
 }
 export interface ConsoleEvent extends ConsoleEventFields, ConsoleItemMeta {
   /** The texts the member app shows, `Saturday 26 December 2026` and `10:30`. */

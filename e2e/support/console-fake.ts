@@ -101,6 +101,7 @@ function seedItems(): Record<string, ConsoleItemMeta[]> {
       date: 'Sunday 27 December 2026',
       time: '18:00',
       attendance: 42,
+      capacity: null,
     },
     {
       ...meta(2, 'draft'),
@@ -118,6 +119,7 @@ function seedItems(): Record<string, ConsoleItemMeta[]> {
       date: 'Saturday 6 February 2027',
       time: '10:00',
       attendance: 0,
+      capacity: 120,
     },
   ];
   const posts: ConsolePost[] = [

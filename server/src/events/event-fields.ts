@@ -33,6 +33,7 @@ export function readEventFields(body: Record<string, unknown>, fields: FieldRead
   }
   const latitude = coordinate(body, fields, 'latitude', 90);
   const longitude = coordinate(body, fields, 'longitude', 180);
+  const capacity = places(body, fields);
   return {
     churchId,
     type,
@@ -44,6 +45,7 @@ export function readEventFields(body: Record<string, unknown>, fields: FieldRead
     timeZone,
     latitude,
     longitude,
+    capacity,
     ...readItemPublication(fields),
   };
 }
@@ -63,6 +65,19 @@ function coordinate(
   if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
     fields.refuse(field, `Give the ${field} as a number from -${limit} to ${limit}.`);
     return 0;
+  }
+  return value;
+}
+
+const mostPlaces = 1_000_000;
+
+/** How many may register: a whole number of places, or null (nothing given) for no limit. */
+function places(body: Record<string, unknown>, fields: FieldReader): number | null {
+  const value = body['capacity'];
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > mostPlaces) {
+    fields.refuse('capacity', `Give the places as a whole number from 1 to ${mostPlaces}, or leave it empty.`);
+    return null;
   }
   return value;
 }

@@ -20,6 +20,7 @@ export interface EventFields extends StoredFields {
   timeZone: string;
   latitude: number;
   longitude: number;
+  capacity: number | null;
 }
 
 export const eventSorts = ['starts_at_local', 'title', 'created_at', 'updated_at', 'attendance'] as const;
@@ -70,6 +71,7 @@ const eventShape: TableShape<EventFields, ConsoleEvent, EventSort, EventRow> = {
       ...itemMeta(row, now, row.starts_at),
       ...localStart(row.starts_at, row.time_zone),
       attendance: Number(row.attendance ?? 0),
+      capacity: row.capacity,
     };
   },
   toFields: (row: EventRow): EventFields => ({
@@ -83,6 +85,7 @@ const eventShape: TableShape<EventFields, ConsoleEvent, EventSort, EventRow> = {
     timeZone: row.time_zone,
     latitude: Number(row.latitude),
     longitude: Number(row.longitude),
+    capacity: row.capacity === null ? null : Number(row.capacity),
     ...publicationFromColumns(row),
   }),
   toColumns: (fields) => ({
@@ -96,6 +99,7 @@ const eventShape: TableShape<EventFields, ConsoleEvent, EventSort, EventRow> = {
     time_zone: fields.timeZone,
     latitude: fields.latitude,
     longitude: fields.longitude,
+    capacity: fields.capacity,
     ...publicationColumns(fields),
   }),
 };

@@ -5,6 +5,10 @@ import { eventsVisibleToMembers } from '../publishing/publication-state.ts';
 import { localStart } from './local-start.ts';
 import type { EventRecord } from './event.schema.ts';
 
+/** What a switch of a member's registration came to. */
+export type Registration =
+  { outcome: 'registered' | 'withdrawn'; title: string } | { outcome: 'full' } | { outcome: 'not-listed' };
+
 export interface NewEvent {
   churchId: number | null;
   type: string;
@@ -17,6 +21,7 @@ export interface NewEvent {
   startsAt: string;
   timeZone: string;
   createdAt?: Date;
+  capacity?: number | null;
 }
 
 /** The events a member is shown: their church's and the whole community's, published and not long past. */
@@ -54,6 +59,7 @@ export class EventRepository {
         starts_at: event.startsAt,
         time_zone: event.timeZone,
         created_at: (event.createdAt ?? new Date()).toISOString(),
+        capacity: event.capacity ?? null,
         published: 1,
       })
       .returning('id')
@@ -104,41 +110,47 @@ export class EventRepository {
   }
 
   /**
-   * Switches the member's registration for an event listed for them; returns
-   * whether they are now registered, or undefined when no such event is listed.
-   * Insert-or-delete without a read first, so two requests at once flip twice.
+   * Switches the member's registration for an event listed for them. Registering is refused
+   * once the event's places are taken; withdrawing never is.
    */
-  async toggleAttendance(
-    memberId: number,
-    eventId: number,
-    now = new Date(),
-  ): Promise<{ going: boolean; title: string } | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+  async toggleAttendance(memberId: number, eventId: number, now = new Date()): Promise<Registration> {
+    return this.db.transaction().execute(async (trx): Promise<Registration> => {
+      // A write first: it holds the event's registrations for this transaction alone (a row
+      // lock on PostgreSQL, the write lock on SQLite), so the places counted below stay counted
+      // until it commits and two members cannot both take the last one.
+      await trx
+        .updateTable('events')
+        .set((eb) => ({ attendance_revision: eb('attendance_revision', '+', 1) }))
+        .where('id', '=', eventId)
+        .execute();
       const event = await trx
         .selectFrom('events')
-        .select(['events.id', 'events.title'])
+        .select((eb) => [
+          'events.title',
+          'events.capacity',
+          eb
+            .selectFrom('event_attendance')
+            .select((count) => count.fn.countAll().as('taken'))
+            .whereRef('event_attendance.event_id', '=', 'events.id')
+            .as('taken'),
+        ])
         .where('events.id', '=', eventId)
         .where(listedFor(memberId, now))
         .executeTakeFirst();
-      if (!event) return undefined;
-      for (let attempt = 0; ; attempt++) {
-        const added = await trx
-          .insertInto('event_attendance')
-          .values({ member_id: memberId, event_id: eventId, registered_at: now.toISOString() })
-          .onConflict((conflict) => conflict.columns(['member_id', 'event_id']).doNothing())
-          .returning('member_id')
-          .executeTakeFirst();
-        if (added) return { going: true, title: event.title };
-        const removed = await trx
-          .deleteFrom('event_attendance')
-          .where('member_id', '=', memberId)
-          .where('event_id', '=', eventId)
-          .returning('member_id')
-          .executeTakeFirst();
-        if (removed) return { going: false, title: event.title };
-        // Withdrawn in between by another request: register after all, unless that keeps happening.
-        if (attempt >= 3) throw new Error(`attendance of event ${eventId} kept changing`);
-      }
+      if (!event) return { outcome: 'not-listed' };
+      const removed = await trx
+        .deleteFrom('event_attendance')
+        .where('member_id', '=', memberId)
+        .where('event_id', '=', eventId)
+        .returning('member_id')
+        .executeTakeFirst();
+      if (removed) return { outcome: 'withdrawn', title: event.title };
+      if (event.capacity !== null && Number(event.taken ?? 0) >= event.capacity) return { outcome: 'full' };
+      await trx
+        .insertInto('event_attendance')
+        .values({ member_id: memberId, event_id: eventId, registered_at: now.toISOString() })
+        .execute();
+      return { outcome: 'registered', title: event.title };
     });
   }
 }

@@ -25,10 +25,13 @@ export function eventRoutes(api: FastifyInstance, { db, requireMember, clock }: 
       const eventId = recordId(request.body, 'event_id', 'The event_id field must name an event.');
       const now = clock();
       const switched = await events.toggleAttendance(request.memberId!, eventId, now);
-      if (!switched) throw HttpFailure.invalidField('event_id', 'This event is no longer listed.');
-      const success = switched.going
-        ? `You are registered for ${switched.title}. See you there!`
-        : `Your registration for ${switched.title} has been withdrawn.`;
+      if (switched.outcome === 'not-listed')
+        throw HttpFailure.invalidField('event_id', 'This event is no longer listed.');
+      if (switched.outcome === 'full') throw HttpFailure.invalidField('event_id', 'This event is full.');
+      const success =
+        switched.outcome === 'registered'
+          ? `You are registered for ${switched.title}. See you there!`
+          : `Your registration for ${switched.title} has been withdrawn.`;
       return { success, data: await events.listFor(request.memberId!, now) };
     },
   );

@@ -15,6 +15,10 @@ export interface EventTable extends PublicationColumns {
   starts_at: string;
   time_zone: string;
   created_at: string;
+  /** Places members may register for; null: no limit. */
+  capacity: number | null;
+  /** Moves with every registration and every arrival ticked off. */
+  attendance_revision: Generated<number>;
 }
 
 /** One row per member registered for an event. */
@@ -22,4 +26,6 @@ export interface EventAttendanceTable {
   member_id: number;
   event_id: number;
   registered_at: string;
+  /** When staff ticked the member off at the door; null: not arrived. */
+  arrived_at: string | null;
 }

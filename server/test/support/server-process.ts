@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import type { ServerConfig } from '../../src/config.ts';
 
 export interface ServerProcess {
   /** Where it listens, e.g. http://127.0.0.1:40123. */
@@ -46,5 +47,17 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       if (running()) child.kill('SIGTERM');
       return exited;
     },
+  };
+}
+
+/** The settings that put a server process on the test server's own database. */
+export function onTheSameDatabase(config: ServerConfig): Record<string, string> {
+  return {
+    DATABASE_URL: config.databaseUrl ?? '',
+    DATABASE_LISTEN_URL: config.databaseListenUrl ?? '',
+    SQLITE_FILE: config.sqliteFile,
+    STATIC_DIR: config.staticDir,
+    DEMO_EMAIL: config.demo.email,
+    DEMO_PASSWORD: config.demo.password,
   };
 }

@@ -29,3 +29,12 @@ export function numberBetween(min: number, max: number, message: string): Rule {
     return Number.isFinite(number) && number >= min && number <= max ? null : message;
   };
 }
+
+/** Empty, or a whole number within the bounds. */
+export function optionalWholeNumber(min: number, max: number, message: string): Rule {
+  return (value) => {
+    if (blank(value)) return null;
+    const number = Number(value);
+    return Number.isInteger(number) && number >= min && number <= max ? null : message;
+  };
+}

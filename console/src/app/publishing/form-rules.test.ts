@@ -75,6 +75,15 @@ describe('the forms’ rules', () => {
     ['a latitude out of range', eventsResource, 'latitude', { latitude: 91 }, 'Give a latitude between -90 and 90.'],
     ['an empty longitude', eventsResource, 'longitude', { longitude: null }, 'Give a longitude between -180 and 180.'],
     ['a longitude at the edge', eventsResource, 'longitude', { longitude: -180 }, null],
+    ['no places given is no limit', eventsResource, 'capacity', { capacity: '' }, null],
+    ['forty places', eventsResource, 'capacity', { capacity: 40 }, null],
+    ...[0, 2.5, -1, 1_000_001].map((capacity): [string, ResourceDescription, string, FormValues, string] => [
+      `${capacity} places`,
+      eventsResource,
+      'capacity',
+      { capacity },
+      'Give the places as a whole number from 1 to 1000000, or leave it empty.',
+    ]),
     [
       'a post always has a church',
       postsResource,

@@ -50,6 +50,8 @@ export interface ListColumn<Item> {
   /** Left out on a phone, where the title and the state matter most. */
   wide?: boolean;
   value(item: Item): string;
+  /** The cell opens a page of the item's own (relative to the list), named for screen readers by `linkLabel`. */
+  link?: { path(item: Item): readonly (string | number)[]; label(item: Item): string };
 }
 
 export type PreviewPlace = PhonePreview['place'];

@@ -1,11 +1,16 @@
 import type { ConsoleEvent } from '../../../../protocol/console';
 import { mapPositionField } from '../map-position/map-position-field';
-import { numberBetween, required } from '../publishing/field-rules';
+import { blank, numberBetween, optionalWholeNumber, required } from '../publishing/field-rules';
 import { audienceField, audienceFromForm, audienceText, audienceToForm } from '../publishing/audience-field';
 import { titleColumn, contentField, titleField } from '../publishing/shared-parts';
+import { attendanceRoutes } from '../attendance/attendance-routes';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { ResourceDescription } from '../publishing/resource-description';
 import { knownTimeZone, ownTimeZone } from '../publishing/time-zones';
+
+/** "12 of 40", or "12" for an event without a limit. */
+const placesTaken = (item: ConsoleEvent) =>
+  item.capacity === null ? String(item.attendance) : `${item.attendance} of ${item.capacity}`;
 
 export const eventsResource: ResourceDescription<ConsoleEvent> = {
   path: 'event',
@@ -17,7 +22,16 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
     titleColumn,
     { key: 'starts', label: 'Starts', sort: 'starts_at_local', value: (item) => `${item.date}, ${item.time}` },
     { key: 'church', label: 'For', value: (item) => audienceText(item.church_name) },
-    { key: 'attendance', label: 'Going', sort: 'attendance', wide: true, value: (item) => String(item.attendance) },
+    {
+      key: 'attendance',
+      label: 'Attendance',
+      sort: 'attendance',
+      value: placesTaken,
+      link: {
+        path: (item) => [item.id, 'attendance'],
+        label: (item) => `Attendance of ${item.title || 'this event'}: ${placesTaken(item)}`,
+      },
+    },
   ],
   fields: [
     audienceField,
@@ -64,6 +78,18 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
       rule: numberBetween(-180, 180, 'Give a longitude between -180 and 180.'),
     },
     mapPositionField,
+    {
+      name: 'capacity',
+      label: 'Places',
+      kind: 'number',
+      width: 'half',
+      hint: 'How many may register. Leave empty for no limit.',
+      rule: optionalWholeNumber(
+        1,
+        1_000_000,
+        'Give the places as a whole number from 1 to 1000000, or leave it empty.',
+      ),
+    },
   ],
   toForm: (item, { churchId }) => {
     const [date = '', time = ''] = (item?.starts_at_local ?? '').split('T');
@@ -79,6 +105,7 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
       content: item?.content ?? '',
       latitude: item?.latitude ?? null,
       longitude: item?.longitude ?? null,
+      capacity: item?.capacity ?? null,
     };
   },
   fromForm: (values) => ({
@@ -92,9 +119,10 @@ export const eventsResource: ResourceDescription<ConsoleEvent> = {
     content: String(values['content'] ?? ''),
     latitude: Number(values['latitude']),
     longitude: Number(values['longitude']),
+    capacity: blank(values['capacity']) ? null : Number(values['capacity']),
   }),
   previewKind: 'event',
   previewPlace: 'card',
 };
 
-export default publishingRoutes(eventsResource);
+export default [...attendanceRoutes, ...publishingRoutes(eventsResource)];
