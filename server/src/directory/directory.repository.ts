@@ -2,6 +2,7 @@ import type { FieldOfBusiness } from '../../../protocol/records.ts';
 import type { Db } from '../db/connection.ts';
 import type { DirectoryListedBy } from './directory-entry.table.ts';
 import { placeEntry, type Viewer } from './directory-placement.ts';
+import { listedToMembers } from './directory-state.ts';
 import { defaultPicture } from './fields-of-business.ts';
 import type { DirectoryEntryRecord, DirectoryListingRecord } from './directory-entry.schema.ts';
 
@@ -22,6 +23,8 @@ export interface NewDirectoryEntry extends DirectoryBusiness {
   churchId: number | null;
   memberId: number | null;
   listedBy: DirectoryListedBy;
+  /** When it leaves the members' directory unless renewed; null or absent: never. */
+  endsAt?: string | null;
 }
 
 /** Sorted for reading: by name whatever its case or accents, then by age. */
@@ -47,6 +50,8 @@ export class DirectoryRepository {
         member_id: entry.memberId,
         listed_by: entry.listedBy,
         created_at: now.toISOString(),
+        changed_at: now.toISOString(),
+        ends_at: entry.endsAt ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -65,9 +70,9 @@ export class DirectoryRepository {
     return { churchId: row.church_id, country: row.church_country ?? row.country };
   }
 
-  /** The whole directory, every entry in one of the three lists as placed for this viewer. */
-  async listingFor(viewer: Viewer): Promise<DirectoryListingRecord> {
-    const rows = await this.entryRows().execute();
+  /** The directory as members see it at `now`, every entry in one of the three lists as placed for this viewer. */
+  async listingFor(viewer: Viewer, now: Date): Promise<DirectoryListingRecord> {
+    const rows = await this.entryRows().where(listedToMembers(now)).execute();
     rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
     const listing: DirectoryListingRecord = { church: [], group: [], admin: [] };
     for (const row of rows) {
