@@ -1,16 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { MatTabsModule } from '@angular/material/tabs';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { EMPTY, catchError, debounceTime, finalize, of, switchMap } from 'rxjs';
+import { catchError, of } from 'rxjs';
 
 import type { ConsolePage } from '../../../../protocol/console';
 import type {
@@ -21,9 +16,11 @@ import type {
 import { FIELD_OF_BUSINESS_LABELS } from '../../../../protocol/fields-of-business';
 import { ConsoleApi } from '../api/console-api';
 import { ChurchDirectory } from '../publishing/church-directory';
-import { ListMemory } from '../publishing/list-memory';
-import { firstPage, listParams, type ListQuery } from '../publishing/list-query';
+import { ListFilters } from '../publishing/list-filters';
+import { ListFrame } from '../publishing/list-frame';
+import { listParams } from '../publishing/list-query';
 import { shortTime } from '../publishing/local-time';
+import { ServerList } from '../publishing/server-list';
 import { SessionState } from '../session/session-state';
 import { DirectoryStateChip, directoryStateLabels } from './directory-state-chip';
 
@@ -33,15 +30,12 @@ import { DirectoryStateChip, directoryStateLabels } from './directory-state-chip
   imports: [
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
     MatButtonModule,
-    MatProgressBarModule,
     MatTabsModule,
     RouterLink,
     DirectoryStateChip,
+    ListFilters,
+    ListFrame,
   ],
   templateUrl: './directory-list.html',
   styleUrl: './directory-list.scss',
@@ -49,22 +43,21 @@ import { DirectoryStateChip, directoryStateLabels } from './directory-state-chip
 })
 export class DirectoryList {
   private readonly api = inject(ConsoleApi);
-  private readonly memory = inject(ListMemory);
   protected readonly session = inject(SessionState);
   protected readonly listedBy: DirectoryListedBy = inject(ActivatedRoute).snapshot.data['listedBy'] ?? 'member';
-  private readonly owner = this.session.session()?.member.id ?? 0;
-  private readonly memoryKey = `directory/${this.listedBy}`;
-  protected readonly query = signal<ListQuery<DirectoryEntryState>>(
-    this.memory.recall<DirectoryEntryState>(this.owner, this.memoryKey) ?? firstPage,
+  protected readonly list = new ServerList<ConsoleDirectoryEntry, DirectoryEntryState>(
+    `directory/${this.listedBy}`,
+    (query) =>
+      this.api.get<ConsolePage<ConsoleDirectoryEntry>>('directory', {
+        params: { ...listParams(query), listed_by: this.listedBy },
+      }),
   );
-  protected readonly page = signal<ConsolePage<ConsoleDirectoryEntry>>({ items: [], total: 0 });
-  protected readonly loading = signal(false);
-  protected readonly failed = signal(false);
   protected readonly states = Object.entries(directoryStateLabels) as [DirectoryEntryState, string][];
   protected readonly columnKeys =
     this.listedBy === 'member'
       ? ['name', 'field', 'church', 'owner', 'created_at', 'state']
       : ['name', 'field', 'city', 'created_at', 'state'];
+  /** The administrators' listings are for no church; church staff of one church have nothing to choose between. */
   protected readonly churches = toSignal(
     this.listedBy === 'member' && (this.session.isAdmin() || this.session.staffChurchIds().length > 1)
       ? inject(ChurchDirectory)
@@ -73,62 +66,11 @@ export class DirectoryList {
       : of([]),
     { initialValue: [] },
   );
-  protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
   protected readonly fieldLabel = (entry: ConsoleDirectoryEntry) =>
     entry.field_of_business ? FIELD_OF_BUSINESS_LABELS[entry.field_of_business] : '';
   protected readonly shortTime = shortTime;
 
-  constructor() {
-    toObservable(this.query)
-      .pipe(
-        // Typing in the filter sends one request once the typing pauses.
-        debounceTime(200),
-        switchMap((query) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          const params = { ...listParams(query), listed_by: this.listedBy };
-          return this.api.get<ConsolePage<ConsoleDirectoryEntry>>('directory', { params }).pipe(
-            catchError(() => {
-              this.failed.set(true);
-              return EMPTY;
-            }),
-            finalize(() => this.loading.set(false)),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((page) => this.page.set(page));
-    toObservable(this.query)
-      .pipe(takeUntilDestroyed())
-      .subscribe((query) => this.memory.keep(this.owner, this.memoryKey, query));
-  }
-
-  protected filterBy(text: string): void {
-    this.query.update((query) => ({ ...query, q: text, page: 0 }));
-  }
-
-  protected showState(state: DirectoryEntryState | ''): void {
-    this.query.update((query) => ({ ...query, state, page: 0 }));
-  }
-
-  protected showChurch(churchId: number | null): void {
-    this.query.update((query) => ({ ...query, churchId, page: 0 }));
-  }
-
   protected sortBy(sort: Sort): void {
-    this.query.update((query) => ({
-      ...query,
-      sort: sort.direction ? sort.active : '',
-      order: sort.direction,
-      page: 0,
-    }));
-  }
-
-  protected turnTo(event: PageEvent): void {
-    this.query.update((query) => ({ ...query, page: event.pageIndex, size: event.pageSize }));
-  }
-
-  protected retry(): void {
-    this.query.update((query) => ({ ...query }));
+    this.list.sortBy(sort.active, sort.direction);
   }
 }
