@@ -8,7 +8,7 @@ import type {
 } from '../../../protocol/console-directory.ts';
 import type { Db } from '../db/connection.ts';
 import { containing, type ListQuery } from '../publishing/console-list-query.ts';
-import type { DirectoryBusiness } from './directory.repository.ts';
+import { entryColumns, type DirectoryBusiness } from './directory.repository.ts';
 import { directoryEntryState, inDirectoryState } from './directory-state.ts';
 
 export const directorySortable = ['changed_at', 'created_at', 'name', 'ends_at'] as const;
@@ -192,17 +192,7 @@ function entryRows(db: Db) {
     .leftJoin('churches', 'churches.id', 'directory_entries.church_id')
     .leftJoin('members as owners', 'owners.id', 'directory_entries.member_id')
     .select([
-      'directory_entries.id',
-      'directory_entries.name',
-      'directory_entries.field_of_business',
-      'directory_entries.description',
-      'directory_entries.country',
-      'directory_entries.city',
-      'directory_entries.address',
-      'directory_entries.phone',
-      'directory_entries.email',
-      'directory_entries.church_id',
-      'directory_entries.listed_by',
+      ...entryColumns,
       'directory_entries.created_at',
       'directory_entries.changed_at',
       'directory_entries.reviewed_at',
@@ -211,7 +201,6 @@ function entryRows(db: Db) {
       'directory_entries.ends_at',
       'directory_entries.updated_at',
       'directory_entries.revision',
-      'churches.name as church_name',
       'owners.id as owner_id',
       'owners.name as owner_name',
       'owners.email as owner_email',

@@ -27,6 +27,22 @@ export interface NewDirectoryEntry extends DirectoryBusiness {
   endsAt?: string | null;
 }
 
+/** What every reading of an entry selects, joined with its church as `churches`. */
+export const entryColumns = [
+  'directory_entries.id',
+  'directory_entries.name',
+  'directory_entries.field_of_business',
+  'directory_entries.description',
+  'directory_entries.country',
+  'directory_entries.city',
+  'directory_entries.address',
+  'directory_entries.phone',
+  'directory_entries.email',
+  'directory_entries.church_id',
+  'directory_entries.listed_by',
+  'churches.name as church_name',
+] as const;
+
 /** Sorted for reading: by name whatever its case or accents, then by age. */
 const byName = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
 
@@ -100,22 +116,7 @@ export class DirectoryRepository {
     return this.db
       .selectFrom('directory_entries')
       .leftJoin('churches', 'churches.id', 'directory_entries.church_id')
-      .select([
-        'directory_entries.id',
-        'directory_entries.name',
-        'directory_entries.field_of_business',
-        'directory_entries.description',
-        'directory_entries.country',
-        'directory_entries.city',
-        'directory_entries.address',
-        'directory_entries.phone',
-        'directory_entries.email',
-        'directory_entries.image',
-        'directory_entries.church_id',
-        'directory_entries.listed_by',
-        'churches.name as church_name',
-        'churches.country as church_country',
-      ]);
+      .select([...entryColumns, 'directory_entries.image', 'churches.country as church_country']);
   }
 }
 

@@ -4,7 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -35,7 +34,8 @@ import { FIELD_OF_BUSINESS_LABELS } from '../../../../protocol/fields-of-busines
 import { ConsoleApi } from '../api/console-api';
 import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
-import { ConfirmDialog, type Confirmation } from '../publishing/confirm-dialog';
+import { askToConfirm, type Confirmation } from '../publishing/confirm-dialog';
+import { focusFirstRefused } from '../publishing/first-refused-field';
 import { fromLocalInput, shortTime, toLocalInput } from '../publishing/local-time';
 import { SessionState } from '../session/session-state';
 import { countryNames, directoryFieldMessage, directoryFields, type DirectoryField } from './directory-fields';
@@ -137,7 +137,7 @@ export class DirectoryEntryPage {
     this.form.markAllAsTouched();
     if (this.form.invalid) {
       this.notices.show('Please check the marked fields.', { seconds: 6 });
-      this.focusFirstRefused();
+      focusFirstRefused(this.host, this.injector);
       return;
     }
     const current = this.entry();
@@ -166,7 +166,7 @@ export class DirectoryEntryPage {
   protected async decide(decision: Decision): Promise<void> {
     const current = this.entry();
     if (!current) return;
-    if (decision === 'renew' && !(await this.confirm(this.renewal(current)))) return;
+    if (decision === 'renew' && !(await askToConfirm(this.dialog, this.renewal(current)))) return;
     await this.change(current, decision, `directory/${current.id}/${decision}`, {});
   }
 
@@ -197,7 +197,7 @@ export class DirectoryEntryPage {
   protected async remove(): Promise<void> {
     const current = this.entry();
     if (!current) return;
-    const agreed = await this.confirm({
+    const agreed = await askToConfirm(this.dialog, {
       title: 'Delete this listing?',
       message: `“${current.name}” will be removed for good; members will no longer find it.`,
       confirm: 'Delete',
@@ -224,7 +224,7 @@ export class DirectoryEntryPage {
   /** Asked before the router leaves the page: typed changes are not dropped without a word. */
   async mayLeave(): Promise<boolean> {
     if (!this.form.dirty || this.busy() || !this.session.session()) return true;
-    return this.confirm({
+    return askToConfirm(this.dialog, {
       title: 'Leave without saving?',
       message: 'What you changed in this entry has not been saved.',
       confirm: 'Leave',
@@ -304,18 +304,7 @@ export class DirectoryEntryPage {
     for (const control of Object.values(this.form.controls)) control.updateValueAndValidity();
     this.form.markAllAsTouched();
     if (unplaced.length) this.notices.show(unplaced.join(' '), { seconds: 8 });
-    this.focusFirstRefused();
-  }
-
-  /** Takes the keyboard (and the eye) to the first field that needs mending. */
-  private focusFirstRefused(): void {
-    afterNextRender(
-      () =>
-        this.host.nativeElement
-          .querySelector<HTMLElement>('.mat-form-field-invalid :is(input, textarea, mat-select)')
-          ?.focus(),
-      { injector: this.injector },
-    );
+    focusFirstRefused(this.host, this.injector);
   }
 
   private renewal(entry: ConsoleDirectoryEntry): Confirmation {
@@ -328,13 +317,5 @@ export class DirectoryEntryPage {
           : `It stays in the members’ directory for ${months} ${months === 1 ? 'month' : 'months'} from today.`,
       confirm: 'Renew',
     };
-  }
-
-  private confirm(confirmation: Confirmation): Promise<boolean> {
-    const ref = this.dialog.open<ConfirmDialog, Confirmation, boolean>(ConfirmDialog, {
-      data: confirmation,
-      width: '420px',
-    });
-    return firstValueFrom(ref.afterClosed()).then((answer) => answer === true);
   }
 }
