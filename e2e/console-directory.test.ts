@@ -77,4 +77,25 @@ describe('the directory in the console, seen in the member app', () => {
 
     expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
   }, 120_000);
+
+  it('has no serious or critical accessibility violation on its screens on a phone', async () => {
+    const phone = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.admin, {
+      width: 390,
+      height: 844,
+    });
+    const found: Record<string, string[]> = {};
+    await phone.goto('/console/directory');
+    await phone.locator('tr.mat-mdc-row').first().waitFor();
+    found['list'] = await seriousA11yViolations(phone);
+    await phone.locator('tr.mat-mdc-row a.item-link').first().click();
+    await expect.poll(() => phone.getByLabel('Name of Business').inputValue()).not.toBe('');
+    found['entry'] = await seriousA11yViolations(phone);
+    await phone.getByRole('button', { name: 'Hide…' }).click();
+    await phone.getByRole('dialog').getByLabel('Reason').waitFor();
+    found['hide dialog'] = await seriousA11yViolations(phone);
+    await phone.goto('/console/directory/listings');
+    await phone.locator('tr.mat-mdc-row').first().waitFor();
+    found['own listings'] = await seriousA11yViolations(phone);
+    expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
+  }, 120_000);
 });
