@@ -33,3 +33,11 @@ export function readDirectoryForm(
   if (!business || Object.keys(errors).length > 0) throw refusedFields(errors);
   return { fields: { ...business, endsAt }, revision };
 }
+
+/** Why staff take an entry off the members' directory: required, kept with the entry. */
+export function readHideReason(body: unknown): string {
+  const fields = new FieldReader(consoleBody(body));
+  const reason = fields.text('reason', { missing: 'Give the reason for hiding it.', max: 500, label: 'the reason' });
+  fields.finish();
+  return reason;
+}

@@ -21,7 +21,7 @@ import {
   directorySortable,
   type DirectoryListQuery,
 } from './directory.console-repository.ts';
-import { readDirectoryForm } from './directory-console-body.ts';
+import { readDirectoryForm, readHideReason } from './directory-console-body.ts';
 import { decideOnEntry } from './directory-decision.ts';
 import { directoryEntryEnd } from './directory-term.ts';
 import { ownerMail, readOwnerMail } from './owner-mail.ts';
@@ -80,19 +80,7 @@ export function directoryConsoleRoutes(
     (decision: ModerationDecision, action: AuditAction, already: string) => async (request: FastifyRequest) => {
       // The entry's own church first: staff of another church learn nothing from the form's faults.
       await entryFor(db, request.staff, idOf(request), 'edit');
-      const reason =
-        decision === 'hide'
-          ? (() => {
-              const fields = new FieldReader(consoleBody(request.body));
-              const text = fields.text('reason', {
-                missing: 'Give the reason for hiding it.',
-                max: 500,
-                label: 'the reason',
-              });
-              fields.finish();
-              return text;
-            })()
-          : null;
+      const reason = decision === 'hide' ? readHideReason(request.body) : null;
       return changeEntry(request, action, async (trx, entry, now) => {
         const outcome = await decideOnEntry(trx, entry.id, decision, reason, now);
         if (outcome === undefined) throw notThere();
