@@ -32,6 +32,8 @@ export interface ServerConfig {
   /** Days after which a token expires however often it is used. */
   tokenMaxLifetimeDays: number;
   mail: MailSettings;
+  /** Months a directory entry stays listed after its registration or renewal; null: with no end. */
+  directoryEntryMonths: number | null;
   /** log2 of scrypt's cost N for new password hashes. */
   scryptLogN: number;
   corsOrigins: string[];
@@ -189,6 +191,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       from: text('MAIL_FROM', 'Halvex Community <no-reply@halvex.community>'),
       outbox: path('MAIL_OUTBOX', 'data/outbox'),
     },
+    directoryEntryMonths: integer('DIRECTORY_ENTRY_MONTHS', 12, 0, 120) || null,
     // Below 2^10 scrypt gives no real protection; above 2^20 one hash needs 1 GiB.
     scryptLogN: integer('SCRYPT_LOG_N', 17, 1, 20),
     corsOrigins: list('CORS_ORIGINS', 'capacitor://localhost,https://localhost'),

@@ -21,6 +21,12 @@ export const consoleRoutes: Routes = [
         loadComponent: () => import('./overview/overview-page').then((m) => m.OverviewPage),
       },
       {
+        path: 'directory',
+        title: 'Directory · Staff console',
+        canMatch: [sectionGuard('directory')],
+        loadChildren: () => import('./directory/directory.routes'),
+      },
+      {
         path: 'news',
         title: 'News · Staff console',
         canMatch: [sectionGuard('news')],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { attendanceConsoleRoutes } from '../attendance/attendance.console-route.ts';
 import { churchConsoleRoutes } from '../churches/church.console-route.ts';
+import { directoryConsoleRoutes } from '../directory/directory.console-route.ts';
 import { eventConsoleRoutes } from '../events/event.console-route.ts';
 import { mediaConsoleRoutes } from '../media/media.console-route.ts';
 import { newsConsoleRoutes } from '../news/news.console-route.ts';
@@ -23,4 +24,5 @@ export const consoleRouteModules: ConsoleRoutes[] = [
   overviewConsoleRoutes,
   churchConsoleRoutes,
   attendanceConsoleRoutes,
+  directoryConsoleRoutes,
 ];

@@ -1,6 +1,6 @@
 import type { ChurchTable } from '../churches/church.table.ts';
 import type { ContactMessageTable } from '../contact/contact-message.table.ts';
-import type { DirectoryEntryTable } from '../directory/directory-entry.table.ts';
+import type { DirectoryEntryTable, DirectoryOwnerMailTable } from '../directory/directory-entry.table.ts';
 import type { EventAttendanceTable, EventTable } from '../events/event.table.ts';
 import type { MemberTable } from '../members/member.table.ts';
 import type { NewsRevisionTable, NewsTable, NewsViewTable } from '../news/news.table.ts';
@@ -43,4 +43,5 @@ export interface Database {
   staff_roles: StaffRoleTable;
   console_sessions: ConsoleSessionTable;
   audit_log: AuditTable;
+  directory_owner_mails: DirectoryOwnerMailTable;
 }

@@ -2,6 +2,7 @@ import type { FieldOfBusiness } from '../../../protocol/records.ts';
 import type { Db } from '../db/connection.ts';
 import type { DirectoryListedBy } from './directory-entry.table.ts';
 import { placeEntry, type Viewer } from './directory-placement.ts';
+import { listedToMembers } from './directory-state.ts';
 import { defaultPicture } from './fields-of-business.ts';
 import type { DirectoryEntryRecord, DirectoryListingRecord } from './directory-entry.schema.ts';
 
@@ -22,7 +23,25 @@ export interface NewDirectoryEntry extends DirectoryBusiness {
   churchId: number | null;
   memberId: number | null;
   listedBy: DirectoryListedBy;
+  /** When it leaves the members' directory unless renewed; null or absent: never. */
+  endsAt?: string | null;
 }
+
+/** What every reading of an entry selects, joined with its church as `churches`. */
+export const entryColumns = [
+  'directory_entries.id',
+  'directory_entries.name',
+  'directory_entries.field_of_business',
+  'directory_entries.description',
+  'directory_entries.country',
+  'directory_entries.city',
+  'directory_entries.address',
+  'directory_entries.phone',
+  'directory_entries.email',
+  'directory_entries.church_id',
+  'directory_entries.listed_by',
+  'churches.name as church_name',
+] as const;
 
 /** Sorted for reading: by name whatever its case or accents, then by age. */
 const byName = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
@@ -47,6 +66,8 @@ export class DirectoryRepository {
         member_id: entry.memberId,
         listed_by: entry.listedBy,
         created_at: now.toISOString(),
+        changed_at: now.toISOString(),
+        ends_at: entry.endsAt ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -65,9 +86,9 @@ export class DirectoryRepository {
     return { churchId: row.church_id, country: row.church_country ?? row.country };
   }
 
-  /** The whole directory, every entry in one of the three lists as placed for this viewer. */
-  async listingFor(viewer: Viewer): Promise<DirectoryListingRecord> {
-    const rows = await this.entryRows().execute();
+  /** The directory as members see it at `now`, every entry in one of the three lists as placed for this viewer. */
+  async listingFor(viewer: Viewer, now: Date): Promise<DirectoryListingRecord> {
+    const rows = await this.entryRows().where(listedToMembers(now)).execute();
     rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
     const listing: DirectoryListingRecord = { church: [], group: [], admin: [] };
     for (const row of rows) {
@@ -95,22 +116,7 @@ export class DirectoryRepository {
     return this.db
       .selectFrom('directory_entries')
       .leftJoin('churches', 'churches.id', 'directory_entries.church_id')
-      .select([
-        'directory_entries.id',
-        'directory_entries.name',
-        'directory_entries.field_of_business',
-        'directory_entries.description',
-        'directory_entries.country',
-        'directory_entries.city',
-        'directory_entries.address',
-        'directory_entries.phone',
-        'directory_entries.email',
-        'directory_entries.image',
-        'directory_entries.church_id',
-        'directory_entries.listed_by',
-        'churches.name as church_name',
-        'churches.country as church_country',
-      ]);
+      .select([...entryColumns, 'directory_entries.image', 'churches.country as church_country']);
   }
 }
 

@@ -4,13 +4,14 @@ import { HttpFailure } from '../http/http-failure.ts';
 import { readRegistration } from './directory-create-body.ts';
 import type { Viewer } from './directory-placement.ts';
 import { DirectoryRepository } from './directory.repository.ts';
+import { directoryEntryEnd } from './directory-term.ts';
 import { directoryCreatedSchema, directoryListingSchema } from './directory-entry.schema.ts';
 
 /**
  * The community directory: the listing, placed for the member who asks (see
  * `placeEntry`), and the registration of a business through the member's own church.
  */
-export function directoryRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
+export function directoryRoutes(api: FastifyInstance, { db, requireMember, config, clock }: ApiContext): void {
   const directory = new DirectoryRepository(db);
 
   const viewerOf = async (request: FastifyRequest): Promise<{ memberId: number; viewer: Viewer }> => {
@@ -26,7 +27,7 @@ export function directoryRoutes(api: FastifyInstance, { db, requireMember }: Api
       preHandler: requireMember,
       schema: { response: { 200: directoryListingSchema } },
     },
-    async (request) => directory.listingFor((await viewerOf(request)).viewer),
+    async (request) => directory.listingFor((await viewerOf(request)).viewer, clock()),
   );
 
   // The answer carries no `success` text: the app shows its own confirmation, and a
@@ -40,12 +41,17 @@ export function directoryRoutes(api: FastifyInstance, { db, requireMember }: Api
     async (request, reply) => {
       const { memberId, viewer } = await viewerOf(request);
       const registration = readRegistration(request.body);
-      const id = await directory.create({
-        ...registration,
-        churchId: viewer.churchId,
-        memberId,
-        listedBy: 'member',
-      });
+      const now = clock();
+      const id = await directory.create(
+        {
+          ...registration,
+          churchId: viewer.churchId,
+          memberId,
+          listedBy: 'member',
+          endsAt: directoryEntryEnd(now, config.directoryEntryMonths),
+        },
+        now,
+      );
       const data = await directory.findRecord(id, viewer);
       return reply.code(201).send({ data });
     },

@@ -1,12 +1,10 @@
 import type { Mail } from './mailer.ts';
+import { escapeHtml } from './escape-html.ts';
 
 export const organisationName = 'Halvex Community';
 
 /** The app's colours: its orange on white, dark warm text. */
 const colours = { accent: '#c74e0a', accentDark: '#a83f08', text: '#2a1f1a', muted: '#6b5b53', cream: '#fff1e6' };
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /**
  * The code that lets a member choose a new password. Plain text and HTML say the same;

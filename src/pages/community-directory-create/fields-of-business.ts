@@ -1,20 +1,5 @@
+import { FIELD_OF_BUSINESS_LABELS } from '../../../protocol/fields-of-business';
 import type { FieldOfBusiness } from '../../../protocol/records';
-
-/**
- * What the member reads for each field of business, in the order they are
- * offered. Keyed by the type, as the server's pictures are, so a field added to
- * the records cannot be forgotten here.
- */
-const LABELS: Record<FieldOfBusiness, string> = {
-  foodAndBeverage: 'Food and Beverage',
-  homeServices: 'Home Services',
-  transportation: 'Transportation',
-  businessServices: 'Business Services',
-  technologyServices: 'Technology Services',
-  entertainment: 'Entertainment',
-  financialServices: 'Financial Services',
-  other: 'Other',
-};
 
 export interface FieldOfBusinessOption {
   /** What the request carries and the entry keeps. */
@@ -25,5 +10,5 @@ export interface FieldOfBusinessOption {
 
 /** The options of "Field of Business", in the order they are offered. */
 export const FIELDS_OF_BUSINESS: readonly FieldOfBusinessOption[] = (
-  Object.entries(LABELS) as [FieldOfBusiness, string][]
+  Object.entries(FIELD_OF_BUSINESS_LABELS) as [FieldOfBusiness, string][]
 ).map(([value, label]) => ({ value, label }));

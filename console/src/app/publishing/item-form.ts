@@ -5,7 +5,6 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -39,7 +38,8 @@ import { PhonePreviewFrame } from '../preview/phone-preview';
 import { RichTextEditor } from '../rich-text/rich-text-editor';
 import { ChurchDirectory } from './church-directory';
 import { keptDraft } from './kept-draft';
-import { ConfirmDialog, type Confirmation } from './confirm-dialog';
+import { askToConfirm, type Confirmation } from './confirm-dialog';
+import { focusFirstRefused } from './first-refused-field';
 import { fieldValidator, type ServerRefusal } from './field-validator';
 import { publicationFields, publicationFromForm, publicationToForm } from './publication-fields';
 import { RESOURCE, type FieldDescription, type FormContext, type FormValues } from './resource-description';
@@ -191,10 +191,10 @@ export class ItemForm {
     this.form.markAllAsTouched();
     if (this.form.invalid) {
       this.notices.show('Please check the marked fields.', { seconds: 6 });
-      this.focusFirstRefused();
+      focusFirstRefused(this.host, this.injector);
       return;
     }
-    if (action !== 'save' && !(await this.confirm(this.confirmation(action)))) return;
+    if (action !== 'save' && !(await askToConfirm(this.dialog, this.confirmation(action)))) return;
     const current = this.item();
     const published = action === 'publish' ? true : action === 'withdraw' ? false : (current?.published ?? false);
     const body = this.body(published);
@@ -229,7 +229,7 @@ export class ItemForm {
   async mayLeave(): Promise<boolean> {
     // A form the session ended under keeps its draft for later; leaving it is not a choice.
     if (!this.form.dirty || this.busy() || !this.session.session()) return true;
-    return this.confirm({
+    return askToConfirm(this.dialog, {
       title: 'Leave without saving?',
       message: `What you changed in this ${this.resource.singular} has not been saved.`,
       confirm: 'Leave',
@@ -240,7 +240,7 @@ export class ItemForm {
     const current = this.item();
     if (!current) return;
     const title = this.titleText();
-    const agreed = await this.confirm({
+    const agreed = await askToConfirm(this.dialog, {
       title: `Delete this ${this.resource.singular}?`,
       message: `“${title}” will be removed for good; members will no longer see it.`,
       confirm: 'Delete',
@@ -308,18 +308,7 @@ export class ItemForm {
     this.valuesChanged();
     this.form.markAllAsTouched();
     if (unplaced.length) this.notices.show(unplaced.join(' '), { seconds: 8 });
-    this.focusFirstRefused();
-  }
-
-  /** Takes the keyboard (and the eye) to the first field that needs mending. */
-  private focusFirstRefused(): void {
-    afterNextRender(
-      () =>
-        this.host.nativeElement
-          .querySelector<HTMLElement>('.mat-form-field-invalid :is(input, textarea, mat-select)')
-          ?.focus(),
-      { injector: this.injector },
-    );
+    focusFirstRefused(this.host, this.injector);
   }
 
   private hasTitle(): boolean {
@@ -343,14 +332,6 @@ export class ItemForm {
           message: `Members will no longer see “${title}”. It stays here as a draft.`,
           confirm: 'Withdraw',
         };
-  }
-
-  private confirm(confirmation: Confirmation): Promise<boolean> {
-    const ref = this.dialog.open<ConfirmDialog, Confirmation, boolean>(ConfirmDialog, {
-      data: confirmation,
-      width: '420px',
-    });
-    return firstValueFrom(ref.afterClosed()).then((answer) => answer === true);
   }
 }
 

@@ -1,40 +1,26 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { EMPTY, catchError, debounceTime, finalize, of, switchMap } from 'rxjs';
+import { catchError, of } from 'rxjs';
 
 import type { ConsoleItemMeta, ConsolePage, PublicationState } from '../../../../protocol/console';
 import { ConsoleApi } from '../api/console-api';
 import { SessionState } from '../session/session-state';
 import { ChurchDirectory } from './church-directory';
-import { ListMemory } from './list-memory';
-import { firstPage, listParams, type ListQuery } from './list-query';
+import { ListFilters } from './list-filters';
+import { ListFrame } from './list-frame';
+import { listParams } from './list-query';
 import { RESOURCE } from './resource-description';
+import { ServerList } from './server-list';
 import { StateChip, stateLabels } from './state-chip';
 
 /** One section's items: sorted, filtered and paged by the server. */
 @Component({
   selector: 'hx-item-list',
-  imports: [
-    MatTableModule,
-    MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
-    RouterLink,
-    StateChip,
-  ],
+  imports: [MatTableModule, MatSortModule, MatButtonModule, RouterLink, StateChip, ListFilters, ListFrame],
   templateUrl: './item-list.html',
   styleUrl: './item-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,12 +29,9 @@ export class ItemList {
   private readonly api = inject(ConsoleApi);
   protected readonly resource = inject(RESOURCE);
   private readonly state = inject(SessionState);
-  private readonly memory = inject(ListMemory);
-  private readonly owner = this.state.session()?.member.id ?? 0;
-  protected readonly query = signal<ListQuery>(this.memory.recall(this.owner, this.resource.path) ?? firstPage);
-  protected readonly page = signal<ConsolePage<ConsoleItemMeta>>({ items: [], total: 0 });
-  protected readonly loading = signal(false);
-  protected readonly failed = signal(false);
+  protected readonly list = new ServerList<ConsoleItemMeta, PublicationState>(this.resource.path, (query) =>
+    this.api.get<ConsolePage<ConsoleItemMeta>>(this.resource.path, { params: listParams(query) }),
+  );
   protected readonly states = Object.entries(stateLabels) as [PublicationState, string][];
   protected readonly columnKeys = [...this.resource.columns.map((column) => column.key), 'state'];
   /** Church staff of one church have nothing to choose between. */
@@ -62,54 +45,11 @@ export class ItemList {
   );
   /** The column the remembered sort belongs to, for the header's arrow. */
   protected readonly sortedColumn = computed(
-    () => this.resource.columns.find((column) => column.sort && column.sort === this.query().sort)?.key ?? '',
+    () => this.resource.columns.find((column) => column.sort && column.sort === this.list.query().sort)?.key ?? '',
   );
-  protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
-
-  constructor() {
-    toObservable(this.query)
-      .pipe(
-        // Typing in the filter sends one request once the typing pauses.
-        debounceTime(200),
-        switchMap((query) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          return this.api.get<ConsolePage<ConsoleItemMeta>>(this.resource.path, { params: listParams(query) }).pipe(
-            catchError(() => {
-              this.failed.set(true);
-              return EMPTY;
-            }),
-            finalize(() => this.loading.set(false)),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((page) => this.page.set(page));
-    effect(() => this.memory.keep(this.owner, this.resource.path, this.query()));
-  }
-
-  protected filterBy(text: string): void {
-    this.query.update((query) => ({ ...query, q: text, page: 0 }));
-  }
-
-  protected showState(state: PublicationState | ''): void {
-    this.query.update((query) => ({ ...query, state, page: 0 }));
-  }
-
-  protected showChurch(churchId: number | null): void {
-    this.query.update((query) => ({ ...query, churchId, page: 0 }));
-  }
 
   protected sortBy(sort: Sort): void {
     const column = this.resource.columns.find((candidate) => candidate.key === sort.active);
-    this.query.update((query) => ({ ...query, sort: column?.sort ?? '', order: sort.direction, page: 0 }));
-  }
-
-  protected turnTo(event: PageEvent): void {
-    this.query.update((query) => ({ ...query, page: event.pageIndex, size: event.pageSize }));
-  }
-
-  protected retry(): void {
-    this.query.update((query) => ({ ...query }));
+    this.list.sortBy(column?.sort ?? '', sort.direction);
   }
 }

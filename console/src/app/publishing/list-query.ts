@@ -1,19 +1,21 @@
 import type { PublicationState } from '../../../../protocol/console';
 
-export interface ListQuery {
+/** `State` is the list's own states: publication states unless the section has others. */
+export interface ListQuery<State extends string = PublicationState> {
   page: number;
   size: number;
   sort: string;
   order: 'asc' | 'desc' | '';
   q: string;
-  state: PublicationState | '';
+  state: State | '';
   churchId: number | null;
 }
 
-export const firstPage: ListQuery = { page: 0, size: 25, sort: '', order: '', q: '', state: '', churchId: null };
+// Of no state, so it starts every list whatever its states.
+export const firstPage: ListQuery<never> = { page: 0, size: 25, sort: '', order: '', q: '', state: '', churchId: null };
 
 /** The query a list sends; what is not chosen is left out, so the server's defaults hold. */
-export function listParams(query: ListQuery): Record<string, string | number> {
+export function listParams(query: ListQuery<string>): Record<string, string | number> {
   const params: Record<string, string | number> = { page: query.page, size: query.size };
   if (query.sort && query.order) {
     params['sort'] = query.sort;
