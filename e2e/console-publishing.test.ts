@@ -34,7 +34,6 @@ describe('publishing in the console, seen in the member app', () => {
       .setInputFiles({ name: 'choir.png', mimeType: 'image/png', buffer: await drawnPicture() });
     const upload = await uploaded;
     expect(upload.status()).toBeLessThan(300);
-    const { image } = (await upload.json()) as { image: string };
     await desk.locator('hx-picture-field mat-progress-bar').waitFor({ state: 'detached' });
     await desk.locator('hx-rich-text-editor [contenteditable=true]').click();
     await desk.keyboard.type('Sing with us at the carol service.');
@@ -60,8 +59,10 @@ describe('publishing in the console, seen in the member app', () => {
     expect(await detail.locator('h1').textContent()).toBe(title);
     expect(await detail.locator('.default-text').textContent()).toContain('Sing with us at the carol service.');
     const picture = detail.locator('ion-thumbnail img');
-    // The member API sends picture addresses whole, on the server's own origin.
-    await expect.poll(async () => new URL((await picture.getAttribute('src')) ?? '', 'x:/').pathname).toBe(image);
+    // The member API sends picture addresses whole, on the server's own origin: the stored cut, by its digest.
+    await expect
+      .poll(async () => new URL((await picture.getAttribute('src')) ?? '', 'x:/').pathname)
+      .toMatch(/^\/media\/pictures\/[0-9a-f]{64}\.webp$/);
     // Drawn, uploaded, re-encoded and served: the browser decoded a real picture.
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
