@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { auditConsoleRoutes } from '../audit/audit.console-route.ts';
 import { churchConsoleRoutes } from '../churches/church.console-route.ts';
 import { eventConsoleRoutes } from '../events/event.console-route.ts';
 import { mediaConsoleRoutes } from '../media/media.console-route.ts';
@@ -21,4 +22,5 @@ export const consoleRouteModules: ConsoleRoutes[] = [
   taskConsoleRoutes,
   overviewConsoleRoutes,
   churchConsoleRoutes,
+  auditConsoleRoutes,
 ];
