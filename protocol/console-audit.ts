@@ -20,3 +20,30 @@ export interface ConsoleAuditRow {
   before: unknown;
   after: unknown;
 }
+
+/** Every action the log records, for the viewer's filter. */
+export const auditActions = [
+  'create',
+  'edit',
+  'delete',
+  'publish',
+  'withdraw',
+  'upload',
+  'sign-in',
+  'sign-out',
+  'grant',
+  'revoke',
+  'approve',
+  'hide',
+  'show',
+  'answer',
+  'renew',
+  'review',
+  'assign',
+  'reply',
+  'check-in',
+  'disable',
+  'enable',
+  'second-factor',
+] as const;
+export type ConsoleAuditAction = (typeof auditActions)[number];
