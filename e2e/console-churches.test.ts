@@ -76,4 +76,28 @@ describe('churches in the console', () => {
 
     expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
   }, 120_000);
+
+  it('passes axe on a phone too: the list, a church with its people, and the audit with a row opened', async () => {
+    const phone = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.admin, {
+      width: 390,
+      height: 844,
+    });
+    const found: Record<string, string[]> = {};
+    await phone.goto('/console/churches');
+    await phone.locator('tr.mat-mdc-row').first().waitFor();
+    found['list'] = await seriousA11yViolations(phone);
+    await phone.locator('tr.mat-mdc-row a.item-link', { hasText: 'Grace Fellowship London' }).click();
+    await phone.getByRole('heading', { name: 'Edit the church' }).waitFor();
+    await phone.locator('hx-church-people tr.mat-mdc-row').first().waitFor();
+    found['edit'] = await seriousA11yViolations(phone);
+    // The rename gives the audit a row with a change to open.
+    await phone.getByLabel('Name').fill('Grace Fellowship, London');
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await phone.getByText('Saved.').waitFor();
+    await phone.goto('/console/audit');
+    await phone.getByRole('button', { name: 'Details' }).first().click();
+    await phone.getByRole('table', { name: /^Fields changed in row/ }).waitFor();
+    found['audit, details'] = await seriousA11yViolations(phone);
+    expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
+  }, 60_000);
 });

@@ -27,6 +27,12 @@ describe('the audit row summary', () => {
     ['a field cleared shows a dash', { phone: '<p>01</p>' }, { phone: '' }, 'phone: 01 → —'],
     ['nothing before or after says nothing', null, null, ''],
     ['a value that is not an object is one field', 'old', 'new', 'value: old → new'],
+    [
+      'markup alone changed says so',
+      { phone: '<a href="tel:1">1</a>' },
+      { phone: '<a href="tel:1" rel="noopener">1</a>' },
+      'phone: 1 → the same words, other markup',
+    ],
   ])('%s', (_case, before, after, summary) => {
     expect(changeSummary(before, after)).toBe(summary);
   });

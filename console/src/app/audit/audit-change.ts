@@ -34,7 +34,12 @@ export function fieldChanges(before: unknown, after: unknown): FieldChange[] {
   const fields = [...new Set([...Object.keys(was), ...Object.keys(is)])];
   return fields
     .filter((field) => !bookkeeping.has(field) && JSON.stringify(was[field]) !== JSON.stringify(is[field]))
-    .map((field) => ({ field, before: valueText(was[field]), after: valueText(is[field]) }));
+    .map((field) => {
+      const before = valueText(was[field]);
+      const after = valueText(is[field]);
+      // Rich text kept with other markup (a link's rel, say) reads the same: say so rather than repeat it.
+      return { field, before, after: after === before && after !== '—' ? 'the same words, other markup' : after };
+    });
 }
 
 /** The row's one-line summary: "title: Advent → Advent Sunday; and 2 more". */
