@@ -107,7 +107,9 @@ describe('the church list', () => {
     expect((await send('GET', 'churches?country=Nigeria&q=zion')).json()).toEqual({ items: [], total: 0 });
     const second = (await send('GET', 'churches?q=zion&size=1&page=1')).json();
     expect(second).toMatchObject({ total: 2, items: [{ id: busy.id }] });
-    expect((await send('GET', 'churches?sort=founded')).statusCode).toBe(422);
+    for (const refused of ['sort=founded', 'country=Ghana&country=Togo', 'country=Gh%00ana']) {
+      expect([refused, (await send('GET', `churches?${refused}`)).statusCode]).toEqual([refused, 422]);
+    }
   });
 
   it('shows a church with its staff and pages its members', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ConsoleChurch } from '../../../protocol/console.ts';
 import type { ConsoleChurchDetail, ConsoleChurchEntry } from '../../../protocol/console-churches.ts';
 import type { ConsoleContext } from '../console/console-context.ts';
+import type { Db } from '../db/connection.ts';
 import { countryNames } from '../countries/country-list.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { auditSummary } from '../publishing/audit-summary.ts';
@@ -14,7 +15,7 @@ import { ChurchRepository } from './church.repository.ts';
 import { stillBelonging } from './still-belonging.ts';
 
 /** What the audit keeps of a church: its own fields, long texts cut short. */
-const audited = (church: ConsoleChurchEntry | undefined) =>
+const audited = (church: ConsoleChurchEntry | null | undefined) =>
   church &&
   auditSummary({ name: church.name, country: church.country, phone: church.phone, default_text: church.default_text });
 
@@ -38,6 +39,22 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
   const signedIn = { preHandler: requireStaff };
   const administer = (request: FastifyRequest, action: 'view' | 'create' | 'edit' | 'delete') =>
     authorise(request.staff, 'church', action, null);
+  const record = (
+    trx: Db,
+    request: FastifyRequest,
+    action: 'create' | 'edit' | 'delete',
+    itemId: number,
+    before: ConsoleChurchEntry | null | undefined,
+    after: ConsoleChurchEntry | null | undefined,
+  ) =>
+    audit.record(trx, {
+      staff: request.staff,
+      action,
+      resource: 'church',
+      itemId,
+      before: audited(before),
+      after: audited(after),
+    });
   const readForm = (request: FastifyRequest) => {
     const body = consoleBody(request.body);
     const reader = new FieldReader(body);
@@ -46,7 +63,7 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
     return fields;
   };
 
-  api.get('/church', { preHandler: requireStaff }, async (request): Promise<ConsoleChurch[]> => {
+  api.get('/church', signedIn, async (request): Promise<ConsoleChurch[]> => {
     return churches.listNamed(churchesOf(request.staff) ?? undefined);
   });
 
@@ -59,7 +76,9 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
     administer(request, 'view');
     const query = readListQuery(request.query, churchSorts, { sort: 'name', order: 'asc' });
     const country = (request.query as Record<string, unknown>)['country'];
-    if (country !== undefined && typeof country !== 'string') throw refusedFields({ country: ['Give country once.'] });
+    // PostgreSQL refuses a NUL in a query value; no country's name holds one.
+    if (country !== undefined && (typeof country !== 'string' || country.includes('\0')))
+      throw refusedFields({ country: ['Give country once, as text.'] });
     return store.page({ ...query, country: country || null });
   });
 
@@ -85,14 +104,7 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
     const created = await db.transaction().execute(async (trx) => {
       const id = await store.insert(trx, fields);
       const after = await store.find(trx, id);
-      await audit.record(trx, {
-        staff: request.staff,
-        action: 'create',
-        resource: 'church',
-        itemId: id,
-        before: null,
-        after: audited(after),
-      });
+      await record(trx, request, 'create', id, null, after);
       return after;
     });
     reply.code(201);
@@ -108,14 +120,7 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
       if (!before) throw notThere();
       await store.update(trx, id, fields);
       const after = await store.find(trx, id);
-      await audit.record(trx, {
-        staff: request.staff,
-        action: 'edit',
-        resource: 'church',
-        itemId: id,
-        before: audited(before),
-        after: audited(after),
-      });
+      await record(trx, request, 'edit', id, before, after);
       return after;
     });
   });
@@ -129,14 +134,7 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
       const left = await store.dependantsOf(trx, id);
       if (Object.keys(left).length > 0) throw new HttpFailure(409, { message: stillBelonging(before.name, left) });
       await store.remove(trx, id);
-      await audit.record(trx, {
-        staff: request.staff,
-        action: 'delete',
-        resource: 'church',
-        itemId: id,
-        before: audited(before),
-        after: null,
-      });
+      await record(trx, request, 'delete', id, before, null);
     });
     reply.code(204);
   });

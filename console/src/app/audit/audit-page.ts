@@ -1,6 +1,5 @@
 import { JsonPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -8,11 +7,12 @@ import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator'
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
-import { EMPTY, catchError, debounceTime, finalize, switchMap } from 'rxjs';
+import { tap } from 'rxjs';
 
 import type { ConsolePage } from '../../../../protocol/console';
 import { auditActions, type ConsoleAuditRow } from '../../../../protocol/console-audit';
 import { ConsoleApi } from '../api/console-api';
+import { pagedLoader } from '../api/paged-loader';
 import { shortTime } from '../publishing/local-time';
 import { changeSummary, fieldChanges } from './audit-change';
 import { auditParams, noFilters, type AuditFilters } from './audit-filters';
@@ -31,7 +31,8 @@ import { auditParams, noFilters, type AuditFilters } from './audit-filters';
     MatProgressBarModule,
   ],
   templateUrl: './audit-page.html',
-  styleUrl: './audit-page.scss',
+  // The section lists' look, and the audit's own.
+  styleUrls: ['../publishing/item-list.scss', './audit-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuditPage {
@@ -39,57 +40,38 @@ export class AuditPage {
   protected readonly actions = auditActions;
   protected readonly filters = signal<AuditFilters>(noFilters);
   protected readonly paging = signal({ page: 0, size: 25 });
-  protected readonly rows = signal<ConsolePage<ConsoleAuditRow>>({ items: [], total: 0 });
-  protected readonly loading = signal(false);
-  protected readonly failed = signal(false);
   /** The rows whose before and after are shown whole. */
   protected readonly opened = signal<ReadonlySet<number>>(new Set());
   protected readonly columns = ['at', 'actor', 'action', 'item', 'change'];
   protected readonly shortTime = shortTime;
   protected readonly changeSummary = changeSummary;
   protected readonly fieldChanges = fieldChanges;
-  private readonly query = signal({ filters: noFilters, paging: { page: 0, size: 25 } });
 
-  constructor() {
-    toObservable(this.query)
-      .pipe(
-        debounceTime(250),
-        switchMap(({ filters, paging }) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          return this.api
-            .get<ConsolePage<ConsoleAuditRow>>('audit', { params: auditParams(filters, paging.page, paging.size) })
-            .pipe(
-              catchError(() => {
-                this.failed.set(true);
-                return EMPTY;
-              }),
-              finalize(() => this.loading.set(false)),
-            );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((rows) => {
-        this.rows.set(rows);
-        this.opened.set(new Set());
-      });
-  }
+  /** Bumped by "Try again", to ask the same again. */
+  private readonly attempt = signal(0);
+  private readonly query = computed(() => ({
+    filters: this.filters(),
+    paging: this.paging(),
+    attempt: this.attempt(),
+  }));
+  protected readonly rows = pagedLoader(this.query, ({ filters, paging }) =>
+    this.api
+      .get<ConsolePage<ConsoleAuditRow>>('audit', { params: auditParams(filters, paging.page, paging.size) })
+      .pipe(tap(() => this.opened.set(new Set()))),
+  );
 
   protected filter(name: keyof AuditFilters, value: string): void {
     this.filters.update((filters) => ({ ...filters, [name]: value }));
     this.paging.update((paging) => ({ ...paging, page: 0 }));
-    this.ask();
   }
 
   protected clear(): void {
     this.filters.set(noFilters);
     this.paging.update((paging) => ({ ...paging, page: 0 }));
-    this.ask();
   }
 
   protected turnTo(event: PageEvent): void {
     this.paging.set({ page: event.pageIndex, size: event.pageSize });
-    this.ask();
   }
 
   protected toggle(id: number): void {
@@ -101,10 +83,6 @@ export class AuditPage {
   }
 
   protected retry(): void {
-    this.ask();
-  }
-
-  private ask(): void {
-    this.query.set({ filters: this.filters(), paging: this.paging() });
+    this.attempt.update((count) => count + 1);
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -9,11 +9,12 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { EMPTY, catchError, debounceTime, finalize, of, switchMap } from 'rxjs';
+import { catchError, of } from 'rxjs';
 
 import type { ConsolePage } from '../../../../protocol/console';
 import type { ConsoleChurchEntry } from '../../../../protocol/console-churches';
 import { ConsoleApi } from '../api/console-api';
+import { pagedLoader } from '../api/paged-loader';
 import { CountryList } from './country-list';
 
 interface ChurchQuery {
@@ -56,9 +57,6 @@ export function churchListParams(query: ChurchQuery): Record<string, string | nu
 export class ChurchList {
   private readonly api = inject(ConsoleApi);
   protected readonly query = signal<ChurchQuery>({ page: 0, size: 25, sort: '', order: '', q: '', country: '' });
-  protected readonly page = signal<ConsolePage<ConsoleChurchEntry>>({ items: [], total: 0 });
-  protected readonly loading = signal(false);
-  protected readonly failed = signal(false);
   protected readonly columns = ['name', 'country', 'members', 'staff'];
   protected readonly countries = toSignal(
     inject(CountryList)
@@ -66,26 +64,9 @@ export class ChurchList {
       .pipe(catchError(() => of([]))),
     { initialValue: [] },
   );
-
-  constructor() {
-    toObservable(this.query)
-      .pipe(
-        debounceTime(200),
-        switchMap((query) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          return this.api.get<ConsolePage<ConsoleChurchEntry>>('churches', { params: churchListParams(query) }).pipe(
-            catchError(() => {
-              this.failed.set(true);
-              return EMPTY;
-            }),
-            finalize(() => this.loading.set(false)),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((page) => this.page.set(page));
-  }
+  protected readonly list = pagedLoader(this.query, (query) =>
+    this.api.get<ConsolePage<ConsoleChurchEntry>>('churches', { params: churchListParams(query) }),
+  );
 
   protected filterBy(q: string): void {
     this.query.update((query) => ({ ...query, q, page: 0 }));
