@@ -100,4 +100,38 @@ describe('churches in the console', () => {
     found['audit, details'] = await seriousA11yViolations(phone);
     expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
   }, 60_000);
+
+  it('shows in the news list and form how many members opened an item', async () => {
+    const api = (path: string) => `${shared.server.url}/halvexUser/api/${path}`;
+    const login = await fetch(api('login'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(shared.server.demo),
+    });
+    const authorization = `Bearer ${((await login.json()) as { data: { token: string } }).data.token}`;
+    const news = (await (await fetch(api('news'), { headers: { authorization } })).json()) as {
+      id: number;
+      title: string;
+    }[];
+    const opened = news.at(-1)!;
+    // The demo member opens the item twice: one member.
+    for (let time = 0; time < 2; time++) {
+      const marked = await fetch(api('news'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization },
+        body: JSON.stringify({ news_id: opened.id }),
+      });
+      expect(marked.status).toBe(200);
+    }
+
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.admin);
+    await desk.goto('/console/news');
+    await desk.getByRole('columnheader', { name: 'Opened by' }).click();
+    await desk.getByRole('columnheader', { name: 'Opened by' }).click();
+    const first = desk.locator('tr.mat-mdc-row').first();
+    await expect.poll(() => first.locator('a.item-link').textContent()).toBe(opened.title);
+    expect((await first.locator('td').allTextContents()).map((text) => text.trim())).toContain('1');
+    await first.locator('a.item-link').click();
+    await desk.getByText('Opened by 1 member', { exact: true }).waitFor();
+  }, 60_000);
 });
