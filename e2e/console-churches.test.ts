@@ -77,7 +77,7 @@ describe('churches in the console', () => {
     expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
   }, 120_000);
 
-  it('passes axe on a phone too: the list, a church with its people, and the audit with a row opened', async () => {
+  it('on a phone: the list, a church with its people that is kept while they belong to it, and the audit, all axe-clean', async () => {
     const phone = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.admin, {
       width: 390,
       height: 844,
@@ -94,6 +94,11 @@ describe('churches in the console', () => {
     await phone.getByLabel('Name').fill('Grace Fellowship, London');
     await phone.getByRole('button', { name: 'Save' }).click();
     await phone.getByText('Saved.').waitFor();
+    // A church its members still belong to is not deleted; the console says what is left.
+    await phone.getByRole('button', { name: 'Delete…' }).click();
+    await phone.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await phone.getByText(/Grace Fellowship, London still has \d+ members?, .* Move or delete them first\./).waitFor();
+    await phone.getByRole('heading', { name: 'Edit the church' }).waitFor();
     await phone.goto('/console/audit');
     await phone.getByRole('button', { name: 'Details' }).first().click();
     await phone.getByRole('table', { name: /^Fields changed in row/ }).waitFor();

@@ -24,7 +24,7 @@ import { ConsoleApi } from '../api/console-api';
 import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
 import { ChurchDirectory } from '../publishing/church-directory';
-import { ConfirmDialog, type Confirmation } from '../publishing/confirm-dialog';
+import { askToConfirm, type Confirmation } from '../publishing/confirm-dialog';
 import { required } from '../publishing/field-rules';
 import { fieldValidator, type ServerRefusal } from '../publishing/field-validator';
 import type { FieldDescription } from '../publishing/resource-description';
@@ -208,10 +208,6 @@ export class ChurchForm {
   }
 
   private confirm(confirmation: Confirmation): Promise<boolean> {
-    const ref = this.dialog.open<ConfirmDialog, Confirmation, boolean>(ConfirmDialog, {
-      data: confirmation,
-      width: '420px',
-    });
-    return firstValueFrom(ref.afterClosed()).then((answer) => answer === true);
+    return askToConfirm(this.dialog, confirmation);
   }
 }

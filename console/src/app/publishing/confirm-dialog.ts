@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, type MatDialog, MatDialogModule } from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
 
 export interface Confirmation {
   title: string;
@@ -25,4 +26,10 @@ export interface Confirmation {
 })
 export class ConfirmDialog {
   protected readonly data = inject<Confirmation>(MAT_DIALOG_DATA);
+}
+
+/** Opens the question and answers whether it was confirmed (closing it any other way is a no). */
+export function askToConfirm(dialog: MatDialog, confirmation: Confirmation): Promise<boolean> {
+  const ref = dialog.open<ConfirmDialog, Confirmation, boolean>(ConfirmDialog, { data: confirmation, width: '420px' });
+  return firstValueFrom(ref.afterClosed()).then((answer) => answer === true);
 }
