@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleApi, consoleRequest, signInToConsole, type ConsoleTestSession } from './support/console-session.ts';
 import { createItem } from './support/console-items.ts';
@@ -160,6 +161,47 @@ describe('deleting a church', () => {
     expect(response.json().message).toBe(message);
     expect((await send('GET', `churches/${church.id}`)).statusCode).toBe(200);
     expect((await auditRows(church.id)).map((row) => row.action)).toEqual(['create']);
+  });
+
+  // SQLite lets one writer in at a time, so only PostgreSQL can have a member join during the delete.
+  it.runIf(process.env['DATABASE_URL'])('waits for a member joining meanwhile, then refuses', async () => {
+    const church = await create({ name: 'Joined Hall' });
+    const { db: elsewhere } = await server.elsewhere();
+    let commit!: () => void;
+    const committed = new Promise<void>((resolve) => (commit = resolve));
+    let inserted!: () => void;
+    const insertedYet = new Promise<void>((resolve) => (inserted = resolve));
+    const joining = elsewhere.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('members')
+        .values({
+          name: 'Late',
+          email: 'late@example.org',
+          email_key: 'late@example.org',
+          password_hash: 'x',
+          church_id: church.id,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      inserted();
+      await committed;
+    });
+    await insertedYet;
+    const deleting = send('DELETE', `churches/${church.id}`);
+    // The delete waits on the joining member's lock; then the member commits.
+    const waiting = async () =>
+      Number(
+        (
+          await sql<{ count: string }>`select count(*) as count from pg_stat_activity
+            where wait_event_type = 'Lock' and query like '%churches%'`.execute(elsewhere)
+        ).rows[0]!.count,
+      );
+    await expect.poll(waiting).toBe(1);
+    commit();
+    await joining;
+    const response = await deleting;
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toBe('Joined Hall still has 1 member. Move or delete them first.');
   });
 
   it('names everything that is left', async () => {

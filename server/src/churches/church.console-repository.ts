@@ -2,6 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import type { ConsolePage } from '../../../protocol/console.ts';
 import type { ConsoleChurchEntry, ConsoleChurchPerson } from '../../../protocol/console-churches.ts';
 import type { Db } from '../db/connection.ts';
+import { isPostgres } from '../db/dialect.ts';
 import type { Database } from '../db/tables.ts';
 import { containing } from '../publishing/console-list-query.ts';
 import type { ChurchFields } from './church-fields.ts';
@@ -132,6 +133,25 @@ export class ChurchConsoleRepository {
   /** Writes only the church's own fields: settings others keep with the church stay as they are. */
   async update(trx: Db, id: number, fields: ChurchFields): Promise<void> {
     await trx.updateTable('churches').set(fields).where('id', '=', id).execute();
+  }
+
+  /**
+   * Holds the church for the rest of the transaction, so that what `dependantsOf` then counts
+   * cannot grow before the delete: PostgreSQL locks the row against the inserts that name it
+   * (they wait, then fail), and SQLite, by a write that changes nothing, lets no other writer in.
+   * False when there is no such church.
+   */
+  async hold(trx: Db, id: number): Promise<boolean> {
+    if (isPostgres(trx)) {
+      const row = await trx.selectFrom('churches').select('id').where('id', '=', id).forUpdate().executeTakeFirst();
+      return row !== undefined;
+    }
+    const result = await trx
+      .updateTable('churches')
+      .set({ name: sql`name` })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** How many of each thing still belongs to the church; those with none are left out. */

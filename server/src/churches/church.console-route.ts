@@ -129,8 +129,8 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
     administer(request, 'delete');
     const id = idOf(request);
     await db.transaction().execute(async (trx) => {
-      const before = await store.find(trx, id);
-      if (!before) throw notThere();
+      if (!(await store.hold(trx, id))) throw notThere();
+      const before = (await store.find(trx, id))!;
       const left = await store.dependantsOf(trx, id);
       if (Object.keys(left).length > 0) throw new HttpFailure(409, { message: stillBelonging(before.name, left) });
       await store.remove(trx, id);
