@@ -23,6 +23,8 @@ export interface ConsoleChurchEntry extends ConsoleChurchFields {
   members: number;
   /** Staff grants for it. */
   staff: number;
+  /** Sent back with an edit (PUT takes the fields and `revision`); an edit on an older one answers 409. */
+  revision: number;
 }
 
 /**

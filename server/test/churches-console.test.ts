@@ -50,16 +50,17 @@ describe('creating and editing a church', () => {
       default_text: '<p>Pray with us</p>',
       members: 0,
       staff: 0,
+      revision: 1,
     });
 
     const edited = await send(
       'PUT',
       `churches/${created.id}`,
-      form({ name: 'St Columba’s, Kumasi', phone: '<p></p>' }),
+      form({ name: 'St Columba’s, Kumasi', phone: '<p></p>', revision: 1 }),
     );
     expect(edited.statusCode).toBe(200);
     // An emptied editor leaves no phone at all: the member app shows none.
-    expect(edited.json()).toMatchObject({ name: 'St Columba’s, Kumasi', phone: '' });
+    expect(edited.json()).toMatchObject({ name: 'St Columba’s, Kumasi', phone: '', revision: 2 });
     const stored = await server.db.selectFrom('churches').selectAll().where('id', '=', created.id).executeTakeFirst();
     expect(stored?.phone).toBeNull();
 
@@ -83,8 +84,22 @@ describe('creating and editing a church', () => {
     expect(await server.db.selectFrom('churches').select('id').execute()).toHaveLength(before.length);
   });
 
+  it('refuses an edit made on an older revision, writing nothing', async () => {
+    const church = await create({ name: 'Twice Edited' });
+    expect((await send('PUT', `churches/${church.id}`, form({ name: 'First', revision: 1 }))).statusCode).toBe(200);
+    const late = await send('PUT', `churches/${church.id}`, form({ name: 'Second', revision: 1 }));
+    expect(late.statusCode).toBe(409);
+    expect(late.json().message).toBe(
+      'Someone changed this church after you opened it. Reload it to see their change, then make yours again.',
+    );
+    expect((await send('GET', `churches/${church.id}`)).json()).toMatchObject({ name: 'First', revision: 2 });
+    expect((await auditRows(church.id)).map((row) => row.action)).toEqual(['create', 'edit']);
+    const missing = await send('PUT', `churches/${church.id}`, form({ name: 'Third' }));
+    expect(missing.json().errors).toEqual({ revision: ['Reload the church and make the change again.'] });
+  });
+
   it('answers 404 for a church that is not there', async () => {
-    expect((await send('PUT', 'churches/999999', form())).statusCode).toBe(404);
+    expect((await send('PUT', 'churches/999999', form({ revision: 1 }))).statusCode).toBe(404);
     expect((await send('GET', 'churches/abc')).statusCode).toBe(404);
   });
 });
@@ -225,7 +240,7 @@ describe('who may look after churches', () => {
       [`churches/${church.id}`, 'GET', undefined],
       [`churches/${church.id}/members`, 'GET', undefined],
       ['churches', 'POST', form()],
-      [`churches/${church.id}`, 'PUT', form({ name: 'Taken over' })],
+      [`churches/${church.id}`, 'PUT', form({ name: 'Taken over', revision: 1 })],
       [`churches/${church.id}`, 'DELETE', undefined],
     ];
     for (const [path, method, body] of refused) {
@@ -258,7 +273,8 @@ describe('members see a change at once', () => {
     expect((await userThere()).church.name).toBe('Old Name Chapel');
 
     expect(
-      (await send('PUT', `churches/${church}`, form({ name: 'New Name Chapel', country: 'Nigeria' }))).statusCode,
+      (await send('PUT', `churches/${church}`, form({ name: 'New Name Chapel', country: 'Nigeria', revision: 1 })))
+        .statusCode,
     ).toBe(200);
 
     expect((await userThere()).church).toMatchObject({ name: 'New Name Chapel', country: 'Nigeria' });

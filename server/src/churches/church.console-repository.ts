@@ -47,7 +47,7 @@ interface Filterable<Query> {
   where(condition: Expression<SqlBool>): Query;
 }
 
-type EntryRow = ChurchFields & { id: number; members: unknown; staff: unknown };
+type EntryRow = ChurchFields & { id: number; revision: number; members: unknown; staff: unknown };
 
 function toEntry(row: EntryRow): ConsoleChurchEntry {
   return {
@@ -58,6 +58,7 @@ function toEntry(row: EntryRow): ConsoleChurchEntry {
     default_text: row.default_text ?? '',
     members: Number(row.members ?? 0),
     staff: Number(row.staff ?? 0),
+    revision: Number(row.revision),
   };
 }
 
@@ -68,7 +69,14 @@ export class ChurchConsoleRepository {
   private entries(db: Db) {
     return db
       .selectFrom('churches')
-      .select(['churches.id', 'churches.name', 'churches.country', 'churches.phone', 'churches.default_text'])
+      .select([
+        'churches.id',
+        'churches.name',
+        'churches.country',
+        'churches.phone',
+        'churches.default_text',
+        'churches.revision',
+      ])
       .select((eb) => [counted(eb, 'members').as('members'), counted(eb, 'staff_roles').as('staff')]);
   }
 
@@ -130,9 +138,18 @@ export class ChurchConsoleRepository {
     return Number(row.id);
   }
 
-  /** Writes only the church's own fields: settings others keep with the church stay as they are. */
-  async update(trx: Db, id: number, fields: ChurchFields): Promise<void> {
-    await trx.updateTable('churches').set(fields).where('id', '=', id).execute();
+  /**
+   * Writes only the church's own fields (settings others keep with the church stay as they are),
+   * and only on `revision`: false, and nothing written, when someone saved it since.
+   */
+  async update(trx: Db, id: number, revision: number, fields: ChurchFields): Promise<boolean> {
+    const result = await trx
+      .updateTable('churches')
+      .set({ ...fields, revision: revision + 1 })
+      .where('id', '=', id)
+      .where('revision', '=', revision)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /**

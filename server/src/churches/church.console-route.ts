@@ -21,6 +21,11 @@ const audited = (church: ConsoleChurchEntry | null | undefined) =>
 
 const notThere = () => new HttpFailure(404, { message: 'This church is not there any more.' });
 
+const stale = () =>
+  new HttpFailure(409, {
+    message: 'Someone changed this church after you opened it. Reload it to see their change, then make yours again.',
+  });
+
 function idOf(request: FastifyRequest): number {
   const text = (request.params as { id?: string }).id ?? '';
   if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > 2_147_483_647) throw notThere();
@@ -55,12 +60,13 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
       before: audited(before),
       after: audited(after),
     });
-  const readForm = (request: FastifyRequest) => {
+  const readForm = (request: FastifyRequest, { edit }: { edit: boolean }) => {
     const body = consoleBody(request.body);
     const reader = new FieldReader(body);
     const fields = readChurchFields(reader, body);
+    const revision = edit ? reader.count('revision', 'Reload the church and make the change again.') : 0;
     reader.finish();
-    return fields;
+    return { fields, revision };
   };
 
   api.get('/church', signedIn, async (request): Promise<ConsoleChurch[]> => {
@@ -100,7 +106,7 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
 
   api.post('/churches', signedIn, async (request, reply) => {
     administer(request, 'create');
-    const fields = readForm(request);
+    const { fields } = readForm(request, { edit: false });
     const created = await db.transaction().execute(async (trx) => {
       const id = await store.insert(trx, fields);
       const after = await store.find(trx, id);
@@ -114,11 +120,11 @@ export function churchConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
   api.put('/churches/:id', signedIn, async (request) => {
     administer(request, 'edit');
     const id = idOf(request);
-    const fields = readForm(request);
+    const { fields, revision } = readForm(request, { edit: true });
     return db.transaction().execute(async (trx) => {
       const before = await store.find(trx, id);
       if (!before) throw notThere();
-      await store.update(trx, id, fields);
+      if (!(await store.update(trx, id, revision, fields))) throw stale();
       const after = await store.find(trx, id);
       await record(trx, request, 'edit', id, before, after);
       return after;

@@ -140,7 +140,14 @@ export class ChurchForm {
     this.busy.set(true);
     try {
       const saved = current
-        ? await firstValueFrom(this.api.put<ConsoleChurchDetail>(`churches/${current.id}`, body))
+        ? await firstValueFrom(
+            this.api.put<ConsoleChurchDetail>(
+              `churches/${current.id}`,
+              { ...body, revision: current.revision },
+              // Someone saved it since: their version is offered, and what was typed stays until then.
+              { reload: () => void this.load(String(current.id)) },
+            ),
+          )
         : await firstValueFrom(this.api.post<ConsoleChurchDetail>('churches', body));
       // The pickers of other sections show the new name too.
       this.pickers.forget();
