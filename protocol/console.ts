@@ -113,7 +113,7 @@ export interface ConsoleNewsFields extends Publication {
   button_text: string;
   button_url: string;
 }
-export type ConsoleNewsItem = ConsoleNewsFields & ConsoleItemMeta;
+export type ConsoleNewsItem = ConsoleNewsFields & ConsoleItemMeta & Viewed;
 
 /** `event`: an event of one church, or of the whole community (administrators). */
 export interface ConsoleEventFields extends Publication, Audience {
@@ -158,7 +158,7 @@ export interface ConsoleTaskFields extends Publication, Audience {
   button_text: string;
   button_url: string;
 }
-export type ConsoleTask = ConsoleTaskFields & ConsoleItemMeta;
+export type ConsoleTask = ConsoleTaskFields & ConsoleItemMeta & Viewed;
 
 /** `potw` (administrators): the parish of the week; the live article published last is the members'. */
 export interface ConsoleParishFields extends Publication {
@@ -166,6 +166,11 @@ export interface ConsoleParishFields extends Publication {
   content: RichText;
 }
 export type ConsoleParishArticle = ConsoleParishFields & ConsoleItemMeta;
+
+/** News items and tasks in answers: how many members have opened the item, each counted once. */
+export interface Viewed {
+  views: number;
+}
 
 /** An edit: the fields, and the revision it was made on. */
 export type ConsoleEdit<Fields> = Fields & { revision: number };

@@ -60,6 +60,7 @@ function seedItems(): Record<string, ConsoleItemMeta[]> {
       button: 'open',
       button_text: 'Read more',
       button_url: 'https://example.org/christmas',
+      views: 12,
     },
     {
       ...meta(2, 'draft'),
@@ -71,6 +72,7 @@ function seedItems(): Record<string, ConsoleItemMeta[]> {
       button: 'none',
       button_text: '',
       button_url: '',
+      views: 0,
     },
     {
       ...meta(3, 'scheduled'),
@@ -82,6 +84,7 @@ function seedItems(): Record<string, ConsoleItemMeta[]> {
       button: 'share',
       button_text: 'Share',
       button_url: 'https://example.org/concert',
+      views: 0,
     },
   ];
   const events: ConsoleEvent[] = [
@@ -143,6 +146,7 @@ function seedItems(): Record<string, ConsoleItemMeta[]> {
       button: true,
       button_text: 'Sign up',
       button_url: 'https://example.org/welcome',
+      views: 7,
     },
   ];
   const potw: ConsoleParishArticle[] = [

@@ -56,6 +56,18 @@ export const consoleRoutes: Routes = [
         canMatch: [sectionGuard('potw')],
         loadChildren: () => import('./sections/potw.section'),
       },
+      {
+        path: 'churches',
+        title: 'Churches · Staff console',
+        canMatch: [sectionGuard('churches')],
+        loadChildren: () => import('./churches/churches.routes'),
+      },
+      {
+        path: 'audit',
+        title: 'Audit · Staff console',
+        canMatch: [sectionGuard('audit')],
+        loadComponent: () => import('./audit/audit-page').then((m) => m.AuditPage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

@@ -6,4 +6,6 @@ export interface ChurchTable {
   country: string;
   phone: string | null;
   default_text: string | null;
+  /** Moved by every console edit, which is made on the revision it was opened at. */
+  revision: Generated<number>;
 }

@@ -7,7 +7,15 @@ import type { PublicationRow } from '../publishing/publication-fields.ts';
 export type TitledSort = (typeof titledSortable)[number];
 
 /** The columns the console reads of a community item beside its own. */
-const itemColumns = ['id', 'created_at', 'published', 'publish_from', 'publish_until', 'revision', 'updated_at'];
+export const communityItemColumns = [
+  'id',
+  'created_at',
+  'published',
+  'publish_from',
+  'publish_until',
+  'revision',
+  'updated_at',
+];
 
 /**
  * How the console lists and changes a table of items for the whole community, titled and
@@ -24,7 +32,7 @@ export function communityShape<Row extends PublicationRow, Own extends keyof Row
   return {
     table,
     // The column names are this module's and the caller's constants; the row type is the caller's.
-    rows: (db) => db.selectFrom(table).select([...own, ...itemColumns] as never) as never,
+    rows: (db) => db.selectFrom(table).select([...own, ...communityItemColumns] as never) as never,
     sortColumns: sortsOf(table, titledSortable),
     toFields: (row) => communityFields(row, own),
     toColumns: (fields) => communityColumns(fields, own),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { attendanceConsoleRoutes } from '../attendance/attendance.console-route.ts';
+import { auditConsoleRoutes } from '../audit/audit.console-route.ts';
 import { churchConsoleRoutes } from '../churches/church.console-route.ts';
 import { directoryConsoleRoutes } from '../directory/directory.console-route.ts';
 import { eventConsoleRoutes } from '../events/event.console-route.ts';
@@ -25,4 +26,5 @@ export const consoleRouteModules: ConsoleRoutes[] = [
   churchConsoleRoutes,
   attendanceConsoleRoutes,
   directoryConsoleRoutes,
+  auditConsoleRoutes,
 ];

@@ -103,7 +103,7 @@ export function buttonOf(row: Pick<NewsColumns, 'button' | 'button_type'>): News
   return row.button_type === 1 ? 'open' : 'share';
 }
 
-export function consoleNewsItem(row: NewsRow, now: Date): ConsoleNewsItem {
+export function consoleNewsItem(row: NewsRow, now: Date): Omit<ConsoleNewsItem, 'views'> {
   const fields: Omit<ConsoleNewsFields, 'published' | 'publish_from' | 'publish_until'> = {
     type: row.type === 'update' ? 'update' : 'news',
     title: row.title,

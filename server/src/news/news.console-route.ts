@@ -5,7 +5,7 @@ import { itemRoutes } from '../console-lists/item-routes.ts';
 import { communityColumns, communityFields } from '../console-lists/publication.ts';
 import { publicAddress } from '../media/public-address.ts';
 import { newsOwnColumns, readNewsFields } from './news-fields.ts';
-import { newsConsoleStore } from './news.console-repository.ts';
+import { newsConsoleStore, newsSorts } from './news.console-repository.ts';
 import { newsItemRecord } from './news-record.ts';
 
 /** The community's news, as administrators write and publish it. */
@@ -14,6 +14,7 @@ export function newsConsoleRoutes(api: FastifyInstance, context: ConsoleContext)
     path: 'news',
     resource: 'news',
     ...communityKind('news item'),
+    sortable: newsSorts,
     store: newsConsoleStore,
     read: (_body, fields) => communityFields(readNewsFields(fields), newsOwnColumns),
     preview: (fields, now, request) =>

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { ConsoleTask } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import type { StoredFields } from '../console-lists/item-routes.ts';
@@ -7,6 +7,7 @@ import { TableStore, type TableShape } from '../console-lists/table-store.ts';
 import { sortedBy } from '../publishing/console-list-query.ts';
 import { itemMeta } from '../publishing/publication-fields.ts';
 import type { TaskTable } from './task.table.ts';
+import { viewCount } from '../view-marks/view-counts.ts';
 
 export interface TaskFields extends StoredFields {
   type: string;
@@ -18,10 +19,10 @@ export interface TaskFields extends StoredFields {
   buttonUrl: string;
 }
 
-export const taskSorts = ['created_at', 'updated_at', 'title', 'type'] as const;
+export const taskSorts = ['created_at', 'updated_at', 'title', 'type', 'views'] as const;
 export type TaskSort = (typeof taskSorts)[number];
 
-type TaskRow = Selectable<TaskTable> & { church_name: string | null };
+type TaskRow = Selectable<TaskTable> & { church_name: string | null; views: string | number | bigint | null };
 
 const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort, TaskRow> = {
   table: 'tasks',
@@ -30,12 +31,13 @@ const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort, TaskRow> = {
       .selectFrom('tasks')
       .leftJoin('churches', 'churches.id', 'tasks.church_id')
       .selectAll('tasks')
-      .select('churches.name as church_name'),
+      .select(['churches.name as church_name', viewCount('task')]),
   sortColumns: {
     created_at: sortedBy('tasks', 'created_at'),
     updated_at: sortedBy('tasks', 'updated_at'),
     title: sortedBy('tasks', 'title'),
     type: sortedBy('tasks', 'type'),
+    views: sql.ref('views'),
   },
   searchColumns: ['tasks.title', 'tasks.type'],
   toItem: (row: TaskRow, now: Date): ConsoleTask => ({
@@ -48,6 +50,7 @@ const taskShape: TableShape<TaskFields, ConsoleTask, TaskSort, TaskRow> = {
     button: Number(row.button) === 1,
     button_text: row.button_text,
     button_url: row.button_url,
+    views: Number(row.views ?? 0),
     ...itemMeta(row, now),
   }),
   toFields: (row: TaskRow): TaskFields => ({

@@ -2,7 +2,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection.ts';
 
 /** The records a member's openings are counted for, and where their counts are kept. */
-const viewable = {
+export const viewable = {
   news: { records: 'news', views: 'news_views', key: 'news_id' },
   task: { records: 'tasks', views: 'task_views', key: 'task_id' },
 } as const;

@@ -73,6 +73,8 @@ export interface ResourceDescription<Item extends ConsoleItemMeta = ConsoleItemM
   toForm(item: Item | null, context: { churchId: number | null }): FormValues;
   /** The resource's own fields for the server (the publishing fields are the frame's). */
   fromForm(values: FormValues): Record<string, unknown>;
+  /** A line the edit form shows under its heading, such as how many members opened the item. */
+  itemNote?(item: Item): string;
   previewKind: PhonePreview['kind'];
   /** Where the preview first shows the item; it offers the kind's other places itself. */
   previewPlace: PreviewPlace;

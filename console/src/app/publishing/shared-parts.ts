@@ -29,6 +29,20 @@ export const changedColumn: ListColumn<Titled> = {
   value: (item) => shortTime(item.updated_at),
 };
 
+type Viewed = ConsoleItemMeta & { views: number };
+
+/** How many members opened the item (each once), where the member app marks openings. */
+export const viewsColumn: ListColumn<Viewed> = {
+  key: 'views',
+  label: 'Opened by',
+  sort: 'views',
+  value: (item) => String(item.views),
+};
+
+export function viewsNote(item: Viewed): string {
+  return item.views === 1 ? 'Opened by 1 member' : `Opened by ${item.views} members`;
+}
+
 export const contentField: FieldDescription = { name: 'content', label: 'Text', kind: 'rich-text' };
 
 export function titleField(message: string): FieldDescription {

@@ -6,6 +6,8 @@ import {
   contentField,
   titleField,
   buttonFields,
+  viewsColumn,
+  viewsNote,
 } from '../publishing/shared-parts';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { FormValues, ResourceDescription } from '../publishing/resource-description';
@@ -37,6 +39,7 @@ export const newsResource: ResourceDescription<ConsoleNewsItem> = {
     { key: 'type', label: 'Kind', wide: true, value: (item) => (item.type === 'update' ? 'Update' : 'News') },
     publishFromColumn,
     changedColumn,
+    viewsColumn,
   ],
   fields: [
     {
@@ -82,6 +85,7 @@ export const newsResource: ResourceDescription<ConsoleNewsItem> = {
     content: String(values['content'] ?? ''),
     ...newsButtonFields(values),
   }),
+  itemNote: viewsNote,
   previewKind: 'news',
   previewPlace: 'ticker',
 };

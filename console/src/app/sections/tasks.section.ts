@@ -1,6 +1,14 @@
 import type { ConsoleTask } from '../../../../protocol/console';
 import { audienceField, audienceFromForm, audienceText, audienceToForm } from '../publishing/audience-field';
-import { titleColumn, changedColumn, contentField, titleField, buttonFields } from '../publishing/shared-parts';
+import {
+  titleColumn,
+  changedColumn,
+  contentField,
+  titleField,
+  buttonFields,
+  viewsColumn,
+  viewsNote,
+} from '../publishing/shared-parts';
 import { publishingRoutes } from '../publishing/publishing-routes';
 import type { FormValues, ResourceDescription } from '../publishing/resource-description';
 
@@ -17,6 +25,7 @@ export const tasksResource: ResourceDescription<ConsoleTask> = {
     { key: 'type', label: 'Kind', sort: 'type', wide: true, value: (item) => item.type },
     { key: 'church', label: 'For', value: (item) => audienceText(item.church_name) },
     changedColumn,
+    viewsColumn,
   ],
   fields: [
     audienceField,
@@ -50,6 +59,7 @@ export const tasksResource: ResourceDescription<ConsoleTask> = {
       button_url: button ? String(values['button_url'] ?? '').trim() : '',
     };
   },
+  itemNote: viewsNote,
   previewKind: 'task',
   previewPlace: 'card',
 };

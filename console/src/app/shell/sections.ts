@@ -1,6 +1,15 @@
 import type { StaffGrant } from '../../../../protocol/console';
 
-export type SectionName = 'overview' | 'directory' | 'news' | 'events' | 'posts' | 'tasks' | 'potw';
+export type SectionName =
+  | 'overview'
+  | 'directory'
+  | 'news'
+  | 'events'
+  | 'posts'
+  | 'tasks'
+  | 'potw'
+  | 'churches'
+  | 'audit';
 
 export interface Section {
   name: SectionName;
@@ -20,6 +29,8 @@ export const sections: readonly Section[] = [
   { name: 'posts', label: 'Church posts', path: 'posts', adminOnly: false },
   { name: 'tasks', label: 'Tasks', path: 'tasks', adminOnly: false },
   { name: 'potw', label: 'Parish of the Week', path: 'parish-of-the-week', adminOnly: true },
+  { name: 'churches', label: 'Churches', path: 'churches', adminOnly: true },
+  { name: 'audit', label: 'Audit', path: 'audit', adminOnly: true },
 ];
 
 export function sectionAllowed(name: SectionName, grants: readonly StaffGrant[]): boolean {

@@ -12,6 +12,7 @@ import * as consoleStaff from './0010_console_staff.ts';
 import * as publishing from './0011_publishing.ts';
 import * as directoryReview from './0014_directory_review.ts';
 import * as attendance from './0015_attendance.ts';
+import * as churches from './0017_churches.ts';
 
 /** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0011_publishing': publishing,
   '0014_directory_review': directoryReview,
   '0015_attendance': attendance,
+  '0017_churches': churches,
 };

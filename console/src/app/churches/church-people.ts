@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+
+import type { ConsolePage } from '../../../../protocol/console';
+import type { ConsoleChurchDetail, ConsoleChurchPerson } from '../../../../protocol/console-churches';
+import { ConsoleApi } from '../api/console-api';
+import { pagedLoader } from '../api/paged-loader';
+
+/** Who belongs to a church: its staff, and its members a page at a time. Read only: people are managed in People. */
+@Component({
+  selector: 'hx-church-people',
+  imports: [MatTableModule, MatPaginatorModule, MatFormFieldModule, MatInputModule, MatProgressBarModule],
+  templateUrl: './church-people.html',
+  // The section lists' look, and the panel's own.
+  styleUrls: ['../publishing/item-list.scss', './church-people.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChurchPeople {
+  readonly church = input.required<ConsoleChurchDetail>();
+
+  private readonly api = inject(ConsoleApi);
+  protected readonly query = signal({ page: 0, size: 10, q: '' });
+  protected readonly columns = ['name', 'email'];
+
+  protected readonly members = pagedLoader(
+    computed(() => ({ id: this.church().id, ...this.query() })),
+    ({ id, page, size, q }) =>
+      this.api.get<ConsolePage<ConsoleChurchPerson>>(`churches/${id}/members`, {
+        params: { page, size, ...(q.trim() ? { q: q.trim() } : {}) },
+      }),
+  );
+
+  protected filterBy(q: string): void {
+    this.query.update((query) => ({ ...query, q, page: 0 }));
+  }
+
+  protected turnTo(event: PageEvent): void {
+    this.query.update((query) => ({ ...query, page: event.pageIndex, size: event.pageSize }));
+  }
+}
