@@ -6,4 +6,6 @@ export interface ChurchTable {
   country: string;
   phone: string | null;
   default_text: string | null;
+  /** 1: the church's new prayer requests wait for staff to approve them before members see them. */
+  approve_prayers: Generated<number>;
 }
