@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ConsolePrayer, ConsolePrayerChurch } from '../../protocol/console-prayers.ts';
+import type { ConsolePrayer } from '../../protocol/console-prayers.ts';
 import type { ConsolePage } from '../../protocol/console.ts';
 import { consoleApi, consoleRequest, signInToConsole, type ConsoleTestSession } from './support/console-session.ts';
 import { addChurch, addMember, type TestMember } from './support/members.ts';
