@@ -100,6 +100,7 @@ describe('the moderation queue', () => {
 
   it.each([
     ['kind', '?kind=gossip'],
+    ['kind', '?kind=prayer&kind=directory'],
     ['state', '?state=deleted'],
     ['church_id', '?church_id=north'],
     ['per_page', '?per_page=1000'],

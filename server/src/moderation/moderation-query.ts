@@ -3,6 +3,8 @@ import { characterCount, storableText } from '../body-fields/member-text.ts';
 import { consoleBody, refusedFields } from '../publishing/console-fields.ts';
 
 export const moderationStates: readonly ModerationState[] = ['awaiting', 'new', 'reviewed', 'hidden'];
+/** Every kind the console may ask for; a kind whose module is not registered lists nothing. */
+export const moderationKindNames: readonly ModerationKind[] = ['prayer', 'directory'];
 const decisions: readonly ModerationDecision[] = ['approve', 'hide', 'show'];
 const largestPage = 100;
 /** Items of one decision at once: a page of the queue. */
@@ -53,7 +55,7 @@ export interface QueueQuery {
 }
 
 /** `?kind=&church_id=&state=&page=&per_page=`; a value out of place answers 422 naming it. */
-export function readQueueQuery(query: unknown, kinds: readonly ModerationKind[]): QueueQuery {
+export function readQueueQuery(query: unknown, kinds: readonly ModerationKind[] = moderationKindNames): QueueQuery {
   const given = queryOf(query);
   const refusals = new Refusals();
   const read: QueueQuery = {

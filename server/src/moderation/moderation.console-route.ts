@@ -38,8 +38,9 @@ export function moderationConsoleRoutes(
   };
 
   api.get('/moderation', { preHandler: requireStaff }, async (request): Promise<ConsolePage<ModerationItem>> => {
-    const query = readQueueQuery(request.query, names);
-    const chosen = query.kind ? [storeOf(query.kind)] : kinds;
+    const query = readQueueQuery(request.query);
+    const chosen = query.kind ? kinds.filter((store) => store.kind === query.kind) : kinds;
+    if (chosen.length === 0) return { items: [], total: 0 };
     const offset = query.page * query.perPage;
     // Each kind's first pages, merged: the page asked for is among them.
     const parts = await Promise.all(
