@@ -68,7 +68,6 @@ export class ModerationPage {
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
   protected readonly kinds = Object.entries(kindLabels) as [ModerationKind, string][];
   protected readonly states = Object.entries(moderationStateLabels) as [ModerationState, string][];
-  protected readonly kindLabels = kindLabels;
   protected readonly audienceText = audienceText;
   protected readonly columns = ['select', 'item', 'kind', 'church', 'member', 'changed', 'state', 'history'];
   /** Church staff of one church have nothing to choose between. */
@@ -126,6 +125,17 @@ export class ModerationPage {
       else next.delete(keyOf(item));
       return next;
     });
+  }
+
+  protected kindText(item: ModerationItem): string {
+    return kindLabels[item.kind];
+  }
+
+  /** A prayer's title is its own first words: the text alone says it all. */
+  protected titleIsText(item: ModerationItem): boolean {
+    const words = (text: string) => text.replace(/\s+/g, ' ').trim();
+    const title = item.title.endsWith('…') ? item.title.slice(0, -1) : item.title;
+    return words(item.text).startsWith(words(title));
   }
 
   protected isSelected(item: ModerationItem): boolean {
