@@ -90,4 +90,22 @@ describe('moderating prayers in the console, seen in the member app', () => {
     await expect.poll(() => history.textContent()).toContain(shared.server.demoStaff.admin.email);
     expect(await seriousA11yViolations(desk), 'history').toEqual([]);
   }, 90_000);
+
+  it('both screens are usable and accessible on a phone', async () => {
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.churchStaff, {
+      width: 390,
+      height: 844,
+    });
+    for (const [path, heading] of [
+      ['moderation', 'Moderation'],
+      ['prayers', 'Prayers'],
+    ] as const) {
+      await desk.goto(`/console/${path}`);
+      await desk.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await desk.locator('tr.mat-mdc-row').first().waitFor();
+      expect(await seriousA11yViolations(desk), path).toEqual([]);
+      // Nothing wider than the screen but the table's own scrolling frame.
+      expect(await desk.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    }
+  }, 90_000);
 });

@@ -63,10 +63,10 @@ export function dayOf(endsAt: string | null): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 
-/** The end of a local day ("2027-03-01"): the request stays on the wall through that day. */
+/** The last moment of a local day ("2027-03-01"): the request stays on the wall through that day. */
 export function endOfDay(day: string): string {
   const [year, month, date] = day.split('-').map(Number);
-  return new Date(year!, month! - 1, date! + 1).toISOString();
+  return new Date(new Date(year!, month! - 1, date! + 1).getTime() - 1).toISOString();
 }
 
 const aDay: ValidatorFn = (control) =>
