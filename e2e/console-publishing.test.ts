@@ -134,7 +134,14 @@ describe('who may enter', () => {
 
   it('shows church staff only their sections, and the server refuses them the others', async () => {
     const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.churchStaff);
-    expect(await sectionLinks(desk).allTextContents()).toEqual(['Overview', 'Events', 'Church posts', 'Tasks']);
+    expect(await sectionLinks(desk).allTextContents()).toEqual([
+      'Overview',
+      'Moderation',
+      'Prayers',
+      'Events',
+      'Church posts',
+      'Tasks',
+    ]);
     await sectionLinks(desk).filter({ hasText: 'Events' }).click();
     await desk.getByRole('link', { name: 'Saturday Food Bank' }).waitFor();
     // Another church's event stays out of their list.
