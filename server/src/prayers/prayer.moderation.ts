@@ -2,6 +2,7 @@ import type { ModerationItem, ModerationState } from '../../../protocol/console-
 import type { Db } from '../db/connection.ts';
 import type { ModerationFilter, ModerationKindStore } from '../moderation/moderation-kind.ts';
 import { nextState } from '../moderation/moderation-states.ts';
+import { PrayerConsoleRepository } from './prayer.console-repository.ts';
 
 const titleLength = 60;
 
@@ -20,48 +21,21 @@ export const prayerModeration: ModerationKindStore = {
   resource: 'prayer',
 
   async list(db: Db, filter: ModerationFilter, limit: number, offset: number) {
-    if (filter.churchIds !== null && filter.churchIds.length === 0) return { items: [], total: 0 };
-    const matching = db
-      .selectFrom('prayers')
-      .$if(filter.churchIds !== null, (query) => query.where('prayers.church_id', 'in', filter.churchIds!))
-      .$if(filter.churchId !== undefined, (query) => query.where('prayers.church_id', '=', filter.churchId!))
-      .$if(filter.state !== undefined, (query) => query.where('prayers.state', '=', filter.state!));
-    const [rows, count] = await Promise.all([
-      matching
-        .leftJoin('members', 'members.id', 'prayers.member_id')
-        .leftJoin('churches', 'churches.id', 'prayers.church_id')
-        .select([
-          'prayers.id',
-          'prayers.state',
-          'prayers.church_id',
-          'churches.name as church_name',
-          'members.id as member_id',
-          'members.name as member_name',
-          'prayers.message',
-          'prayers.created_at',
-          'prayers.hidden_reason',
-        ])
-        .orderBy('prayers.created_at', 'desc')
-        .orderBy('prayers.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-      matching.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow(),
-    ]);
-    const items = rows.map((row): ModerationItem => ({
+    const page = await new PrayerConsoleRepository(db).page(filter, limit, offset, new Date());
+    const items = page.items.map((prayer): ModerationItem => ({
       kind: 'prayer',
-      id: row.id,
-      state: row.state,
-      church_id: row.church_id,
-      church_name: row.church_name,
-      member_id: row.member_id,
-      member_name: row.member_name,
-      title: prayerTitle(row.message),
-      text: row.message,
-      changed_at: row.created_at,
-      hidden_reason: row.state === 'hidden' ? row.hidden_reason : null,
+      id: prayer.id,
+      state: prayer.state,
+      church_id: prayer.church_id,
+      church_name: prayer.church_name,
+      member_id: prayer.member_id,
+      member_name: prayer.member_name,
+      title: prayerTitle(prayer.message),
+      text: prayer.message,
+      changed_at: prayer.created_at,
+      hidden_reason: prayer.hidden_reason,
     }));
-    return { items, total: Number(count.count) };
+    return { items, total: page.total };
   },
 
   async churchesOf(db: Db, ids: readonly number[]) {

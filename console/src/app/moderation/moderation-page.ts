@@ -1,15 +1,14 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
-import { EMPTY, catchError, finalize, of, switchMap } from 'rxjs';
+import { catchError, finalize, of } from 'rxjs';
 
 import type {
   ModerationDecision,
@@ -22,10 +21,13 @@ import { ConsoleApi } from '../api/console-api';
 import { ChurchDirectory } from '../publishing/church-directory';
 import { audienceText } from '../publishing/audience-field';
 import { SessionState } from '../session/session-state';
+import { ChurchStateFilters } from './church-state-filters';
 import { HistoryDialog, type HistoryRequest } from './history-dialog';
 import { ModerationDecisions } from './moderation-decisions';
-import { kindLabels, moderationStateLabels } from './moderation-labels';
+import { kindLabels } from './moderation-labels';
 import { ModerationStateChip } from './moderation-state-chip';
+import { PageFrame } from './page-frame';
+import { pagedList, pageParams } from './paged-list';
 
 interface QueueQuery {
   kind: ModerationKind | '';
@@ -42,13 +44,13 @@ const keyOf = (item: { kind: ModerationKind; id: number }) => `${item.kind}:${it
   selector: 'hx-moderation-page',
   imports: [
     MatTableModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatSelectModule,
     MatButtonModule,
     MatCheckboxModule,
-    MatProgressBarModule,
     ModerationStateChip,
+    ChurchStateFilters,
+    PageFrame,
     DatePipe,
   ],
   templateUrl: './moderation-page.html',
@@ -61,13 +63,15 @@ export class ModerationPage {
   private readonly dialog = inject(MatDialog);
   private readonly state = inject(SessionState);
   protected readonly query = signal<QueueQuery>({ kind: '', churchId: null, state: '', page: 0, perPage: 25 });
-  protected readonly page = signal<ConsolePage<ModerationItem>>({ items: [], total: 0 });
-  protected readonly loading = signal(false);
-  protected readonly failed = signal(false);
+  protected readonly list = pagedList(
+    this.query,
+    (query) => this.api.get<ConsolePage<ModerationItem>>('moderation', { params: pageParams(query) }),
+    () => this.selected.set(new Set()),
+  );
+  protected readonly page = this.list.page;
   protected readonly working = signal(false);
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
   protected readonly kinds = Object.entries(kindLabels) as [ModerationKind, string][];
-  protected readonly states = Object.entries(moderationStateLabels) as [ModerationState, string][];
   protected readonly audienceText = audienceText;
   protected readonly columns = ['select', 'item', 'kind', 'church', 'member', 'changed', 'state', 'history'];
   /** Church staff of one church have nothing to choose between. */
@@ -86,29 +90,6 @@ export class ModerationPage {
     () => this.page().items.length > 0 && this.selectedItems().length === this.page().items.length,
   );
   protected readonly someSelected = computed(() => this.selectedItems().length > 0 && !this.allSelected());
-  protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
-
-  constructor() {
-    toObservable(this.query)
-      .pipe(
-        switchMap((query) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          return this.api.get<ConsolePage<ModerationItem>>('moderation', { params: paramsOf(query) }).pipe(
-            catchError(() => {
-              this.failed.set(true);
-              return EMPTY;
-            }),
-            finalize(() => this.loading.set(false)),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((page) => {
-        this.page.set(page);
-        this.selected.set(new Set());
-      });
-  }
 
   protected filter(change: Partial<QueueQuery>): void {
     this.query.update((query) => ({ ...query, ...change, page: 0 }));
@@ -167,12 +148,4 @@ export class ModerationPage {
   protected reload(): void {
     this.query.update((query) => ({ ...query }));
   }
-}
-
-function paramsOf(query: QueueQuery): Record<string, string | number> {
-  const params: Record<string, string | number> = { page: query.page, per_page: query.perPage };
-  if (query.kind) params['kind'] = query.kind;
-  if (query.state) params['state'] = query.state;
-  if (query.churchId !== null) params['church_id'] = query.churchId;
-  return params;
 }

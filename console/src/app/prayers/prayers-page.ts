@@ -1,16 +1,13 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTableModule } from '@angular/material/table';
-import { EMPTY, type Observable, catchError, filter, finalize, switchMap } from 'rxjs';
+import { type Observable, filter, finalize, switchMap } from 'rxjs';
 
 import type { ModerationDecision, ModerationState } from '../../../../protocol/console-moderation';
 import {
@@ -23,7 +20,9 @@ import type { ConsolePage } from '../../../../protocol/console';
 import { ConsoleApi } from '../api/console-api';
 import { Notices } from '../api/notices';
 import { ModerationDecisions } from '../moderation/moderation-decisions';
-import { moderationStateLabels } from '../moderation/moderation-labels';
+import { ChurchStateFilters } from '../moderation/church-state-filters';
+import { PageFrame } from '../moderation/page-frame';
+import { pagedList, pageParams } from '../moderation/paged-list';
 import { ModerationStateChip } from '../moderation/moderation-state-chip';
 import { audienceText } from '../publishing/audience-field';
 import { AnswerDialog, EndDialog } from './prayer-dialogs';
@@ -40,14 +39,12 @@ interface WallQuery {
   selector: 'hx-prayers-page',
   imports: [
     MatTableModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatSelectModule,
     MatButtonModule,
     MatMenuModule,
     MatSlideToggleModule,
-    MatProgressBarModule,
     ModerationStateChip,
+    ChurchStateFilters,
+    PageFrame,
     DatePipe,
   ],
   templateUrl: './prayers-page.html',
@@ -60,12 +57,14 @@ export class PrayersPage {
   private readonly notices = inject(Notices);
   private readonly decisions = inject(ModerationDecisions);
   protected readonly query = signal<WallQuery>({ churchId: null, state: '', page: 0, perPage: 25 });
-  protected readonly page = signal<ConsolePage<ConsolePrayer>>({ items: [], total: 0 });
+  protected readonly list = pagedList(this.query, (query) =>
+    this.api.get<ConsolePage<ConsolePrayer>>('prayers', { params: pageParams(query) }),
+  );
+  protected readonly page = this.list.page;
   protected readonly churches = signal<ConsolePrayerChurch[]>([]);
-  protected readonly loading = signal(false);
-  protected readonly failed = signal(false);
+  /** Church staff of one church have nothing to choose between. */
+  protected readonly churchChoices = computed(() => (this.churches().length > 1 ? this.churches() : []));
   protected readonly working = signal(false);
-  protected readonly states = Object.entries(moderationStateLabels) as [ModerationState, string][];
   protected readonly columns = ['message', 'member', 'church', 'sent', 'ends', 'state', 'actions'];
   protected readonly audienceText = audienceText;
   protected readonly renewalDays = PRAYER_RENEWAL_DAYS;
@@ -75,29 +74,12 @@ export class PrayersPage {
     const chosen = this.query().churchId;
     return chosen === null ? (churches.length === 1 ? churches[0] : undefined) : churches.find((c) => c.id === chosen);
   });
-  protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
 
   constructor() {
     this.api
       .get<ConsolePrayerChurch[]>('prayers/churches')
       .pipe(takeUntilDestroyed())
       .subscribe({ next: (churches) => this.churches.set(churches), error: () => undefined });
-    toObservable(this.query)
-      .pipe(
-        switchMap((query) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          return this.api.get<ConsolePage<ConsolePrayer>>('prayers', { params: paramsOf(query) }).pipe(
-            catchError(() => {
-              this.failed.set(true);
-              return EMPTY;
-            }),
-            finalize(() => this.loading.set(false)),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((page) => this.page.set(page));
   }
 
   protected filter(change: Partial<WallQuery>): void {
@@ -176,11 +158,4 @@ export class PrayersPage {
       error: () => undefined,
     });
   }
-}
-
-function paramsOf(query: WallQuery): Record<string, string | number> {
-  const params: Record<string, string | number> = { page: query.page, per_page: query.perPage };
-  if (query.state) params['state'] = query.state;
-  if (query.churchId !== null) params['church_id'] = query.churchId;
-  return params;
 }
