@@ -7,6 +7,8 @@ import { openFromMenu } from './support/demo-member.ts';
 import { animationsDone, pressBack, seriousA11yViolations } from './support/phone.ts';
 import { useServerAndBrowser } from './support/server-and-browser.ts';
 import { signInAsDemo } from './support/sign-in.ts';
+import { tabTo } from './support/keyboard.ts';
+import { setTextSize, textMisfits } from './support/text-fit.ts';
 
 // Church staff moderate their church's prayer wall at a desk; the demo member's phone shows the result.
 const shared = useServerAndBrowser();
@@ -107,5 +109,35 @@ describe('moderating prayers in the console, seen in the member app', () => {
       // Nothing wider than the screen but the table's own scrolling frame.
       expect(await desk.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     }
+  }, 90_000);
+
+  it('church staff hide a request by keyboard alone, at 200 % text, and every label stays whole', async () => {
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.churchStaff);
+    await setTextSize(desk, 200);
+    await tabTo(desk, desk.getByRole('link', { name: 'Moderation' }));
+    await desk.keyboard.press('Enter');
+    await desk.getByRole('heading', { name: 'Moderation', exact: true }).waitFor();
+    const row = desk.locator('tr.mat-mdc-row', { hasText: 'For our young people sitting their exams this month.' });
+    await row.waitFor();
+    expect(await textMisfits(desk, 'hx-moderation-page mat-label, hx-moderation-page .actions')).toEqual([]);
+
+    await tabTo(desk, row.getByRole('checkbox'));
+    await desk.keyboard.press('Space');
+    await desk.getByText('1 selected').waitFor();
+    await tabTo(desk, desk.getByRole('button', { name: 'Hide…' }));
+    await desk.keyboard.press('Enter');
+    const dialog = desk.getByRole('dialog');
+    // The dialog takes the focus on its reason.
+    await expect.poll(() => dialog.getByLabel('Reason').evaluate((el) => el === document.activeElement)).toBe(true);
+    await desk.keyboard.type('Sent twice.');
+    await tabTo(desk, dialog.getByRole('button', { name: 'Hide' }));
+    await desk.keyboard.press('Enter');
+    await desk.getByText('Hidden: 1 of 1.').waitFor();
+    await row.getByText('Hidden: Sent twice.').waitFor();
+
+    await desk.goto('/console/prayers');
+    await desk.getByRole('heading', { name: 'Prayers', exact: true }).waitFor();
+    await desk.locator('tr.mat-mdc-row').first().waitFor();
+    expect(await textMisfits(desk, 'hx-prayers-page mat-label, hx-prayers-page mat-slide-toggle')).toEqual([]);
   }, 90_000);
 });
