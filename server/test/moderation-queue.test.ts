@@ -9,6 +9,7 @@ import { consoleApi, consoleRequest, signInToConsole, type ConsoleTestSession } 
 import { addChurch, addMember, type TestMember } from './support/members.ts';
 import { getAs } from './support/signed-in-requests.ts';
 import { api } from './support/requests.ts';
+import { mergedPage } from '../src/moderation/moderation.console-route.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
@@ -250,5 +251,35 @@ describe('a hide', () => {
 
     await decide(northStaff, { items: [{ kind: 'prayer', id }], decision: 'show', reason: null });
     expect(await wall(second.app)).toContain('For a friend in hospital.');
+  });
+});
+
+describe('the queue of several kinds', () => {
+  const item = (kind: 'prayer' | 'directory', id: number, hour: number): ModerationItem => ({
+    kind,
+    id,
+    state: 'new',
+    church_id: null,
+    church_name: null,
+    member_id: null,
+    member_name: null,
+    title: '',
+    text: '',
+    changed_at: new Date(Date.UTC(2027, 0, 1, hour)).toISOString(),
+    hidden_reason: null,
+  });
+  // Each kind's own first rows, newest first, as the kinds answer for a page at `offset` of 2.
+  const prayers = { items: [item('prayer', 1, 9), item('prayer', 2, 7), item('prayer', 3, 3)], total: 3 };
+  const entries = { items: [item('directory', 1, 8), item('directory', 2, 7), item('directory', 3, 1)], total: 5 };
+
+  it.each([
+    [0, ['prayer 1', 'directory 1']],
+    // The same moment: directory entries first, then by id.
+    [2, ['directory 2', 'prayer 2']],
+    [4, ['prayer 3', 'directory 3']],
+  ])('merges the kinds newest first from offset %i, counting every match', (offset, expected) => {
+    const page = mergedPage([prayers, entries], offset, 2);
+    expect(page.items.map((each) => `${each.kind} ${each.id}`)).toEqual(expected);
+    expect(page.total).toBe(8);
   });
 });

@@ -53,12 +53,8 @@ export function moderationConsoleRoutes(
         ),
       ),
     );
-    const total = parts.reduce((sum, part) => sum + part.total, 0);
-    if (chosen.length === 1) return { items: parts[0]!.items, total };
-    const merged = parts
-      .flatMap((part) => part.items)
-      .sort((a, b) => b.changed_at.localeCompare(a.changed_at) || a.kind.localeCompare(b.kind) || b.id - a.id);
-    return { items: merged.slice(offset, offset + query.perPage), total };
+    if (chosen.length === 1) return parts[0]!;
+    return mergedPage(parts, offset, query.perPage);
   });
 
   api.post(
@@ -115,6 +111,21 @@ export function moderationConsoleRoutes(
     authorise(request.staff, store.resource, 'view', churches.get(id)!);
     return historyOf(db, kind, id);
   });
+}
+
+/**
+ * One page of several kinds' lists, newest change first: each part holds its kind's first
+ * `offset + size` rows, so the page asked for is among them.
+ */
+export function mergedPage(
+  parts: readonly ConsolePage<ModerationItem>[],
+  offset: number,
+  size: number,
+): ConsolePage<ModerationItem> {
+  const merged = parts
+    .flatMap((part) => part.items)
+    .sort((a, b) => b.changed_at.localeCompare(a.changed_at) || a.kind.localeCompare(b.kind) || b.id - a.id);
+  return { items: merged.slice(offset, offset + size), total: parts.reduce((sum, part) => sum + part.total, 0) };
 }
 
 /** Every decision on one item, newest first (in the order taken, where two share a moment). */
