@@ -10,6 +10,7 @@ import { addChurch, addMember, type TestMember } from './support/members.ts';
 import { getAs } from './support/signed-in-requests.ts';
 import { api } from './support/requests.ts';
 import { mergedPage } from '../src/moderation/moderation.console-route.ts';
+import { prayerTitle } from '../src/prayers/prayer.moderation.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
@@ -281,5 +282,19 @@ describe('the queue of several kinds', () => {
     const page = mergedPage([prayers, entries], offset, 2);
     expect(page.items.map((each) => `${each.kind} ${each.id}`)).toEqual(expected);
     expect(page.total).toBe(8);
+  });
+});
+
+describe('a prayer’s title in the queue', () => {
+  it.each([
+    ['a short request whole, its white space folded', 'For  rain\nthis week.', 'For rain this week.'],
+    [
+      'a long one cut at a word',
+      'For the families on Church Road who lost their homes in last week’s flood and the winter.',
+      'For the families on Church Road who lost their homes in…',
+    ],
+    ['a long word cut where it must, never inside a character', '🙏'.repeat(70), `${'🙏'.repeat(60)}…`],
+  ])('gives %s', (_case, message, title) => {
+    expect(prayerTitle(message)).toBe(title);
   });
 });

@@ -8,9 +8,10 @@ const titleLength = 60;
 
 /** A line to recognise a prayer by: its first words, cut at a word where it is long. */
 export function prayerTitle(message: string): string {
-  const line = message.replace(/\s+/g, ' ').trim();
-  if (line.length <= titleLength) return line;
-  const cut = line.slice(0, titleLength);
+  // By characters, so a cut never splits one (an emoji) in two.
+  const line = Array.from(message.replace(/\s+/g, ' ').trim());
+  if (line.length <= titleLength) return line.join('');
+  const cut = line.slice(0, titleLength).join('');
   const atWord = cut.lastIndexOf(' ');
   return `${(atWord > titleLength / 2 ? cut.slice(0, atWord) : cut).trimEnd()}…`;
 }
