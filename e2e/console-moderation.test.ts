@@ -140,4 +140,28 @@ describe('moderating prayers in the console, seen in the member app', () => {
     await desk.locator('tr.mat-mdc-row').first().waitFor();
     expect(await textMisfits(desk, 'hx-prayers-page mat-label, hx-prayers-page mat-slide-toggle')).toEqual([]);
   }, 90_000);
+
+  it('the approve-first switch shows what is stored: on once saved, and back off when the save fails', async () => {
+    const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.churchStaff);
+    await desk.goto('/console/prayers');
+    const setting = desk.getByRole('switch', { name: /Approve prayer requests of .* before they show/ });
+    await setting.waitFor();
+    expect(await setting.getAttribute('aria-checked')).toBe('false');
+
+    await desk.route('**/console/api/prayers/churches/*', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await setting.click();
+    await desk.getByText('Something went wrong. Please try again.').waitFor();
+    await expect.poll(() => setting.getAttribute('aria-checked')).toBe('false');
+
+    await desk.unroute('**/console/api/prayers/churches/*');
+    await setting.click();
+    await desk.getByText(/now wait for approval\./).waitFor();
+    await desk.reload();
+    await desk.getByRole('switch', { name: /Approve prayer requests/ }).waitFor();
+    expect(await desk.getByRole('switch', { name: /Approve prayer requests/ }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await desk.getByRole('switch', { name: /Approve prayer requests/ }).click();
+    await desk.getByText(/now show at once\./).waitFor();
+  }, 90_000);
 });

@@ -5,7 +5,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatMenuModule } from '@angular/material/menu';
 import type { PageEvent } from '@angular/material/paginator';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatSlideToggleModule, type MatSlideToggleChange } from '@angular/material/slide-toggle';
 import { MatTableModule } from '@angular/material/table';
 import { type Observable, filter, finalize, switchMap } from 'rxjs';
 
@@ -94,8 +94,8 @@ export class PrayersPage {
     this.query.update((query) => ({ ...query }));
   }
 
-  protected setApproveFirst(church: ConsolePrayerChurch, on: boolean): void {
-    const body: PrayerSettingBody = { approve_first: on };
+  protected setApproveFirst(church: ConsolePrayerChurch, change: MatSlideToggleChange): void {
+    const body: PrayerSettingBody = { approve_first: change.checked };
     this.api.put<ConsolePrayerChurch>(`prayers/churches/${church.id}`, body).subscribe({
       next: (saved) => {
         this.churches.update((churches) => churches.map((each) => (each.id === saved.id ? saved : each)));
@@ -105,8 +105,8 @@ export class PrayersPage {
             : `New prayer requests of ${saved.name} now show at once.`,
         );
       },
-      // The toggle goes back to what is stored.
-      error: () => this.churches.update((churches) => [...churches]),
+      // The switch goes back to what is stored (its binding has not changed, so it would not).
+      error: () => (change.source.checked = church.approve_first),
     });
   }
 
