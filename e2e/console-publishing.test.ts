@@ -137,6 +137,8 @@ describe('who may enter', () => {
     const desk = await deskSignedIn(shared.browser, shared.server.url, shared.server.demoStaff.churchStaff);
     expect(await sectionLinks(desk).allTextContents()).toEqual([
       'Overview',
+      'Moderation',
+      'Prayers',
       'Directory',
       'Events',
       'Church posts',

@@ -123,7 +123,15 @@ describe('the console', () => {
     await signIn(page);
     await page.getByRole('heading', { name: 'Overview' }).waitFor();
     const sections = page.getByRole('navigation', { name: 'Sections' }).getByRole('link');
-    expect(await sections.allTextContents()).toEqual(['Overview', 'Directory', 'Events', 'Church posts', 'Tasks']);
+    expect(await sections.allTextContents()).toEqual([
+      'Overview',
+      'Moderation',
+      'Prayers',
+      'Directory',
+      'Events',
+      'Church posts',
+      'Tasks',
+    ]);
     expect(await page.getByText('Staff · St Anne').textContent()).toBe('Staff · St Anne');
     await page.goto('/console/news');
     await page.getByRole('heading', { name: 'Overview' }).waitFor();

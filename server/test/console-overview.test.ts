@@ -55,6 +55,11 @@ beforeAll(async () => {
       .values({ ...values, content: 'Hello' })
       .execute();
   }
+  // Taken off the wall: nobody's attention is needed.
+  await server.db
+    .insertInto('prayers')
+    .values({ church_id: ours, member_id: member.id, created_at: at(-24), message: 'Hidden', state: 'hidden' })
+    .execute();
 });
 afterAll(() => server.close());
 

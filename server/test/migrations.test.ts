@@ -32,6 +32,7 @@ const tables = [
   'staff_roles',
   'console_sessions',
   'audit_log',
+  'moderation_decisions',
 ] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {

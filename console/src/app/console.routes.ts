@@ -21,6 +21,18 @@ export const consoleRoutes: Routes = [
         loadComponent: () => import('./overview/overview-page').then((m) => m.OverviewPage),
       },
       {
+        path: 'moderation',
+        title: 'Moderation · Staff console',
+        canMatch: [sectionGuard('moderation')],
+        loadComponent: () => import('./moderation/moderation-page').then((m) => m.ModerationPage),
+      },
+      {
+        path: 'prayers',
+        title: 'Prayers · Staff console',
+        canMatch: [sectionGuard('prayers')],
+        loadComponent: () => import('./prayers/prayers-page').then((m) => m.PrayersPage),
+      },
+      {
         path: 'directory',
         title: 'Directory · Staff console',
         canMatch: [sectionGuard('directory')],

@@ -5,10 +5,12 @@ import { churchConsoleRoutes } from '../churches/church.console-route.ts';
 import { directoryConsoleRoutes } from '../directory/directory.console-route.ts';
 import { eventConsoleRoutes } from '../events/event.console-route.ts';
 import { mediaConsoleRoutes } from '../media/media.console-route.ts';
+import { moderationConsoleRoutes } from '../moderation/moderation.console-route.ts';
 import { newsConsoleRoutes } from '../news/news.console-route.ts';
 import { overviewConsoleRoutes } from '../overview/overview.console-route.ts';
 import { potwConsoleRoutes } from '../parish-of-the-week/potw.console-route.ts';
 import { postConsoleRoutes } from '../posts/post.console-route.ts';
+import { prayerConsoleRoutes } from '../prayers/prayer.console-route.ts';
 import { taskConsoleRoutes } from '../tasks/task.console-route.ts';
 import type { ConsoleContext } from './console-context.ts';
 
@@ -27,4 +29,6 @@ export const consoleRouteModules: ConsoleRoutes[] = [
   attendanceConsoleRoutes,
   directoryConsoleRoutes,
   auditConsoleRoutes,
+  moderationConsoleRoutes,
+  prayerConsoleRoutes,
 ];

@@ -15,6 +15,7 @@ import type { TokenTable } from '../tokens/token.table.ts';
 import type { StaffRoleTable } from '../staff/staff-role.table.ts';
 import type { ConsoleSessionTable } from '../console/console-session.table.ts';
 import type { AuditTable } from '../audit/audit.table.ts';
+import type { ModerationDecisionTable } from '../moderation/moderation-decision.table.ts';
 
 /**
  * Every table as Kysely sees it; each is declared beside the resource that owns
@@ -44,4 +45,5 @@ export interface Database {
   console_sessions: ConsoleSessionTable;
   audit_log: AuditTable;
   directory_owner_mails: DirectoryOwnerMailTable;
+  moderation_decisions: ModerationDecisionTable;
 }

@@ -36,7 +36,9 @@ export class OverviewRepository {
     let prayers = this.db
       .selectFrom('prayers')
       .select((eb) => eb.fn.countAll<number | string>().as('count'))
-      .where('created_at', '>=', since);
+      .where('created_at', '>=', since)
+      // A hidden request needs nobody's attention any more.
+      .where('state', '!=', 'hidden');
     let messages = this.db
       .selectFrom('contact_messages')
       .select((eb) => eb.fn.countAll<number | string>().as('count'))

@@ -3,7 +3,7 @@ import type { ApiContext } from '../api/api-context.ts';
 import { characterCount, memberText } from '../body-fields/member-text.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { findMemberChurchId } from '../members/member-church.ts';
-import { PrayerRepository } from './prayer.repository.ts';
+import { approvesPrayersFirst, PrayerRepository } from './prayer.repository.ts';
 import { prayerListSchema, prayerReceivedSchema } from './prayer.schema.ts';
 
 export const prayerMaxLength = 2000;
@@ -14,14 +14,14 @@ export const prayerMaxLength = 2000;
  * The app never shows the success text of a new prayer (the screen thanks the
  * member itself); it is there for other clients.
  */
-export function prayerRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
+export function prayerRoutes(api: FastifyInstance, { db, requireMember, clock }: ApiContext): void {
   const prayers = new PrayerRepository(db);
 
   api.get(
     '/prayer',
     { preHandler: requireMember, schema: { response: { 200: prayerListSchema } } },
     async (request) => {
-      return prayers.listForChurch(await findMemberChurchId(db, request.memberId!));
+      return prayers.listForChurch(await findMemberChurchId(db, request.memberId!), clock());
     },
   );
 
@@ -38,12 +38,15 @@ export function prayerRoutes(api: FastifyInstance, { db, requireMember }: ApiCon
           `A prayer request may have at most ${prayerMaxLength} characters; please shorten it.`,
         );
       const memberId = request.memberId!;
-      // A repeated tap is answered as the first was; the wall keeps one.
+      const churchId = await findMemberChurchId(db, memberId);
+      // A repeated tap is answered as the first was; the wall keeps one. A request held for approval
+      // is answered as any other: the sender learns nothing of the church's setting.
       await prayers.submit({
-        churchId: await findMemberChurchId(db, memberId),
+        churchId,
         memberId,
         message,
         createdAt: new Date().toISOString(),
+        state: (await approvesPrayersFirst(db, churchId)) ? 'awaiting' : 'new',
       });
       reply.code(201);
       return { success: 'Your prayer request has been received.' };

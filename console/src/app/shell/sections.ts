@@ -2,6 +2,8 @@ import type { StaffGrant } from '../../../../protocol/console';
 
 export type SectionName =
   | 'overview'
+  | 'moderation'
+  | 'prayers'
   | 'directory'
   | 'news'
   | 'events'
@@ -23,6 +25,8 @@ export interface Section {
 /** The side navigation, in its order. */
 export const sections: readonly Section[] = [
   { name: 'overview', label: 'Overview', path: 'overview', adminOnly: false },
+  { name: 'moderation', label: 'Moderation', path: 'moderation', adminOnly: false },
+  { name: 'prayers', label: 'Prayers', path: 'prayers', adminOnly: false },
   { name: 'directory', label: 'Directory', path: 'directory', adminOnly: false },
   { name: 'news', label: 'News', path: 'news', adminOnly: true },
   { name: 'events', label: 'Events', path: 'events', adminOnly: false },
