@@ -32,6 +32,8 @@ const tables = [
   'staff_roles',
   'console_sessions',
   'audit_log',
+  'contact_replies',
+  'reply_templates',
 ] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {

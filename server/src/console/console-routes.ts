@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { churchConsoleRoutes } from '../churches/church.console-route.ts';
 import { eventConsoleRoutes } from '../events/event.console-route.ts';
+import { inboxConsoleRoutes } from '../inbox/inbox.console-route.ts';
 import { mediaConsoleRoutes } from '../media/media.console-route.ts';
 import { newsConsoleRoutes } from '../news/news.console-route.ts';
 import { overviewConsoleRoutes } from '../overview/overview.console-route.ts';
@@ -21,4 +22,5 @@ export const consoleRouteModules: ConsoleRoutes[] = [
   taskConsoleRoutes,
   overviewConsoleRoutes,
   churchConsoleRoutes,
+  inboxConsoleRoutes,
 ];

@@ -15,6 +15,7 @@ import type { TokenTable } from '../tokens/token.table.ts';
 import type { StaffRoleTable } from '../staff/staff-role.table.ts';
 import type { ConsoleSessionTable } from '../console/console-session.table.ts';
 import type { AuditTable } from '../audit/audit.table.ts';
+import type { ContactReplyTable, ReplyTemplateTable } from '../inbox/inbox.table.ts';
 
 /**
  * Every table as Kysely sees it; each is declared beside the resource that owns
@@ -43,4 +44,6 @@ export interface Database {
   staff_roles: StaffRoleTable;
   console_sessions: ConsoleSessionTable;
   audit_log: AuditTable;
+  contact_replies: ContactReplyTable;
+  reply_templates: ReplyTemplateTable;
 }
