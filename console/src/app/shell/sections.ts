@@ -1,6 +1,6 @@
 import type { StaffGrant } from '../../../../protocol/console';
 
-export type SectionName = 'overview' | 'news' | 'events' | 'posts' | 'tasks' | 'potw';
+export type SectionName = 'overview' | 'inbox' | 'news' | 'events' | 'posts' | 'tasks' | 'potw';
 
 export interface Section {
   name: SectionName;
@@ -14,6 +14,7 @@ export interface Section {
 /** The side navigation, in its order. */
 export const sections: readonly Section[] = [
   { name: 'overview', label: 'Overview', path: 'overview', adminOnly: false },
+  { name: 'inbox', label: 'Inbox', path: 'inbox', adminOnly: true },
   { name: 'news', label: 'News', path: 'news', adminOnly: true },
   { name: 'events', label: 'Events', path: 'events', adminOnly: false },
   { name: 'posts', label: 'Church posts', path: 'posts', adminOnly: false },
