@@ -53,49 +53,42 @@ export function replyTemplateConsoleRoutes(api: FastifyInstance, { db, requireSt
     return (await templates.find(id))!;
   });
 
-  api.put('/inbox/templates/:id', { preHandler: requireStaff }, async (request): Promise<ReplyTemplate> => {
+  /** Changes a stored template in one transaction with its audit row; 404 when it is gone. */
+  const changeStored = (
+    request: FastifyRequest,
+    action: 'edit' | 'delete',
+    write: (store: ReplyTemplateRepository, id: number) => Promise<ReplyTemplateFields | null>,
+  ) => {
     const { staff } = request;
-    authorise(staff, 'contact', 'edit', null);
+    authorise(staff, 'contact', action, null);
     const id = idOf(request);
+    return db.transaction().execute(async (trx) => {
+      const store = new ReplyTemplateRepository(trx);
+      const found = await store.find(id);
+      if (!found) throw notThere();
+      const after = await write(store, id);
+      const before = { name: found.name, subject: found.subject, body: found.body };
+      await audit.record(trx, { staff, action, resource, itemId: id, before, after });
+      return id;
+    });
+  };
+
+  api.put('/inbox/templates/:id', { preHandler: requireStaff }, async (request): Promise<ReplyTemplate> => {
+    authorise(request.staff, 'contact', 'edit', null);
     const fields = readTemplate(request);
-    await saved(() =>
-      db.transaction().execute(async (trx) => {
-        const store = new ReplyTemplateRepository(trx);
-        const before = await store.find(id);
-        if (!before) throw notThere();
+    const id = await saved(() =>
+      changeStored(request, 'edit', async (store, id) => {
         await store.update(id, fields, clock());
-        const { name, subject, body } = before;
-        await audit.record(trx, {
-          staff,
-          action: 'edit',
-          resource,
-          itemId: id,
-          before: { name, subject, body },
-          after: fields,
-        });
+        return fields;
       }),
     );
     return (await templates.find(id))!;
   });
 
   api.delete('/inbox/templates/:id', { preHandler: requireStaff }, async (request, reply) => {
-    const { staff } = request;
-    authorise(staff, 'contact', 'delete', null);
-    const id = idOf(request);
-    await db.transaction().execute(async (trx) => {
-      const store = new ReplyTemplateRepository(trx);
-      const before = await store.find(id);
-      if (!before) throw notThere();
+    await changeStored(request, 'delete', async (store, id) => {
       await store.remove(id);
-      const { name, subject, body } = before;
-      await audit.record(trx, {
-        staff,
-        action: 'delete',
-        resource,
-        itemId: id,
-        before: { name, subject, body },
-        after: null,
-      });
+      return null;
     });
     reply.code(204);
   });

@@ -1,6 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule, type MatChipListboxChange } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -11,10 +11,10 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { EMPTY, catchError, debounceTime, finalize, of, switchMap } from 'rxjs';
+import { catchError, of } from 'rxjs';
 
-import type { ConsolePage } from '../../../../protocol/console';
-import type { InboxMessage, InboxSnoozeFilter, InboxStateFilter } from '../../../../protocol/console-inbox';
+import type { InboxSnoozeFilter, InboxStateFilter } from '../../../../protocol/console-inbox';
+import { serverPages } from '../publishing/server-pages';
 import { SessionState } from '../session/session-state';
 import { InboxApi } from './inbox-api';
 import { inboxFirstPage, type InboxListQuery } from './inbox-list-query';
@@ -47,9 +47,10 @@ export class InboxList {
   private readonly memory = inject(InboxMemory);
   private readonly owner = inject(SessionState).session()?.member.id ?? 0;
   protected readonly query = signal<InboxListQuery>(this.memory.recall(this.owner) ?? inboxFirstPage);
-  protected readonly page = signal<ConsolePage<InboxMessage>>({ items: [], total: 0 });
-  protected readonly loading = signal(false);
-  protected readonly failed = signal(false);
+  private readonly results = serverPages(this.query, (query) => this.inbox.list(query));
+  protected readonly page = this.results.page;
+  protected readonly loading = this.results.loading;
+  protected readonly failed = this.results.failed;
   protected readonly columns = ['created_at', 'sender', 'excerpt', 'assignee', 'state'];
   protected readonly stateChoices: { value: InboxStateFilter; label: string }[] = [
     { value: 'active', label: 'New and open' },
@@ -69,24 +70,6 @@ export class InboxList {
   protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
 
   constructor() {
-    toObservable(this.query)
-      .pipe(
-        // Typing in the filter sends one request once the typing pauses.
-        debounceTime(200),
-        switchMap((query) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          return this.inbox.list(query).pipe(
-            catchError(() => {
-              this.failed.set(true);
-              return EMPTY;
-            }),
-            finalize(() => this.loading.set(false)),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((page) => this.page.set(page));
     effect(() => this.memory.keep(this.owner, this.query()));
   }
 

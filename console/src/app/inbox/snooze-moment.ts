@@ -5,8 +5,11 @@ const wakingHour = 8;
 export function snoozeMoment(date: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   if (!match) return '';
-  const moment = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), wakingHour);
-  return Number.isNaN(moment.getTime()) ? '' : moment.toISOString();
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const moment = new Date(year, month, day, wakingHour);
+  // 30 February would roll over into March: a day that does not exist is no day to come back on.
+  const exists = moment.getFullYear() === year && moment.getMonth() === month && moment.getDate() === day;
+  return exists ? moment.toISOString() : '';
 }
 
 /** Tomorrow's date as a date field takes it, the earliest day a snooze may end. */

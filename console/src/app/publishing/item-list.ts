@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -9,7 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { EMPTY, catchError, debounceTime, finalize, of, switchMap } from 'rxjs';
+import { catchError, of } from 'rxjs';
 
 import type { ConsoleItemMeta, ConsolePage, PublicationState } from '../../../../protocol/console';
 import { ConsoleApi } from '../api/console-api';
@@ -18,6 +18,7 @@ import { ChurchDirectory } from './church-directory';
 import { ListMemory } from './list-memory';
 import { firstPage, listParams, type ListQuery } from './list-query';
 import { RESOURCE } from './resource-description';
+import { serverPages } from './server-pages';
 import { StateChip, stateLabels } from './state-chip';
 
 /** One section's items: sorted, filtered and paged by the server. */
@@ -46,9 +47,12 @@ export class ItemList {
   private readonly memory = inject(ListMemory);
   private readonly owner = this.state.session()?.member.id ?? 0;
   protected readonly query = signal<ListQuery>(this.memory.recall(this.owner, this.resource.path) ?? firstPage);
-  protected readonly page = signal<ConsolePage<ConsoleItemMeta>>({ items: [], total: 0 });
-  protected readonly loading = signal(false);
-  protected readonly failed = signal(false);
+  private readonly results = serverPages(this.query, (query) =>
+    this.api.get<ConsolePage<ConsoleItemMeta>>(this.resource.path, { params: listParams(query) }),
+  );
+  protected readonly page = this.results.page;
+  protected readonly loading = this.results.loading;
+  protected readonly failed = this.results.failed;
   protected readonly states = Object.entries(stateLabels) as [PublicationState, string][];
   protected readonly columnKeys = [...this.resource.columns.map((column) => column.key), 'state'];
   /** Church staff of one church have nothing to choose between. */
@@ -67,24 +71,6 @@ export class ItemList {
   protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
 
   constructor() {
-    toObservable(this.query)
-      .pipe(
-        // Typing in the filter sends one request once the typing pauses.
-        debounceTime(200),
-        switchMap((query) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          return this.api.get<ConsolePage<ConsoleItemMeta>>(this.resource.path, { params: listParams(query) }).pipe(
-            catchError(() => {
-              this.failed.set(true);
-              return EMPTY;
-            }),
-            finalize(() => this.loading.set(false)),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((page) => this.page.set(page));
     effect(() => this.memory.keep(this.owner, this.resource.path, this.query()));
   }
 
