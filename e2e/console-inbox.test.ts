@@ -91,4 +91,29 @@ describe('the inbox', () => {
     await expect.poll(() => desk.locator('hx-message-state-chip').textContent()).toBe('Open');
     expect(found).toEqual({ templates: [], list: [], detail: [] });
   });
+
+  it('works on a phone: nothing wider than the screen, no serious accessibility fault, reached by keyboard', async () => {
+    const phone = await deskSignedIn(browser, server.url, server.demoStaff.admin, { width: 390, height: 844 });
+    await memberWrites(phone, 'A question from far away about the carol service times this year.');
+    const overflow = () => phone.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    const found: Record<string, string[]> = {};
+
+    await phone.goto('/console/inbox');
+    const link = phone.getByRole('link', { name: /carol service times/ });
+    await link.waitFor();
+    found['list'] = await seriousA11yViolations(phone);
+    expect(await overflow()).toBeLessThanOrEqual(0);
+
+    await link.focus();
+    await phone.keyboard.press('Enter');
+    await phone.getByRole('heading', { name: /^Message from / }).waitFor();
+    found['detail'] = await seriousA11yViolations(phone);
+    expect(await overflow()).toBeLessThanOrEqual(0);
+
+    await phone.goto('/console/inbox/templates');
+    await phone.getByRole('heading', { name: 'Reply templates' }).waitFor();
+    found['templates'] = await seriousA11yViolations(phone);
+    expect(await overflow()).toBeLessThanOrEqual(0);
+    expect(found).toEqual({ list: [], detail: [], templates: [] });
+  });
 });
