@@ -110,6 +110,12 @@ describe('the inbox', () => {
     found['detail'] = await seriousA11yViolations(phone);
     expect(await overflow()).toBeLessThanOrEqual(0);
 
+    // A reply written and not sent is not lost to a stray tap on the way back.
+    await phone.getByRole('textbox', { name: 'Reply' }).fill('Half a thought');
+    await phone.getByRole('link', { name: '‹ Inbox' }).click();
+    await phone.getByRole('dialog', { name: 'Leave without sending?' }).getByRole('button', { name: 'Cancel' }).click();
+    expect(await phone.getByRole('textbox', { name: 'Reply' }).inputValue()).toBe('Half a thought');
+
     await phone.goto('/console/inbox/templates');
     await phone.getByRole('heading', { name: 'Reply templates' }).waitFor();
     found['templates'] = await seriousA11yViolations(phone);

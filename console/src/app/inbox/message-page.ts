@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -7,10 +7,13 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { RouterLink } from '@angular/router';
-import { type Observable, catchError, of } from 'rxjs';
+import { MatDialog } from '@angular/material/dialog';
+import { type Observable, catchError, firstValueFrom, of } from 'rxjs';
 
 import { messageStates, type InboxMessageDetail, type MessageState } from '../../../../protocol/console-inbox';
 import { Notices } from '../api/notices';
+import { ConfirmDialog, type Confirmation } from '../publishing/confirm-dialog';
+import { SessionState } from '../session/session-state';
 import { InboxApi } from './inbox-api';
 import { MessageStateChip, messageStateLabels } from './message-state-chip';
 import { ReplyComposer } from './reply-composer';
@@ -49,12 +52,24 @@ export class MessagePage {
   });
   protected readonly snoozeDate = signal('');
   protected readonly earliestSnooze = tomorrow();
+  private readonly composer = viewChild(ReplyComposer);
+  private readonly dialogs = inject(MatDialog);
+  private readonly session = inject(SessionState);
 
   constructor() {
     effect(() => {
       const id = Number(this.id());
       untracked(() => this.load(id));
     });
+  }
+
+  /** A reply written and not sent is not left without asking (unless the session ended under it). */
+  async mayLeave(): Promise<boolean> {
+    if (!this.composer()?.hasDraft() || !this.session.session()) return true;
+    const ref = this.dialogs.open<ConfirmDialog, Confirmation, boolean>(ConfirmDialog, {
+      data: { title: 'Leave without sending?', message: 'The reply you wrote has not been sent.', confirm: 'Leave' },
+    });
+    return (await firstValueFrom(ref.afterClosed())) === true;
   }
 
   protected load(id: number): void {

@@ -73,6 +73,7 @@ describe('ReplyComposer', () => {
     await fixture.whenStable();
     expect(field('Subject').value).toBe('Your question, {{name}}');
     type('Reply', 'It begins at nine. Bring a coat.');
+    expect(fixture.componentInstance.hasDraft()).toBe(true);
     await press('Send and close');
 
     const request = http.expectOne('/console/api/inbox/12/replies');
@@ -90,6 +91,7 @@ describe('ReplyComposer', () => {
     expect(notices.show).toHaveBeenCalledWith('The reply was sent and the message closed.');
     expect(element.querySelector('mat-progress-bar')).toBeNull();
     expect(field('Reply').value).toBe('');
+    expect(fixture.componentInstance.hasDraft()).toBe(false);
   });
 
   it('sends nothing while the subject or the text is empty', async () => {

@@ -53,6 +53,12 @@ export class ReplyComposer {
   protected readonly failure = signal('');
   protected readonly controlMessage = controlMessage;
 
+  /** Whether a reply is written and not sent. */
+  hasDraft(): boolean {
+    const { subject, body } = this.form.getRawValue();
+    return !this.sending() && (subject.trim() !== '' || body.trim() !== '');
+  }
+
   protected useTemplate(id: number | null): void {
     const template = this.templates().find((each) => each.id === id);
     if (!template) return;
