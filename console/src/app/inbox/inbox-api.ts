@@ -32,16 +32,17 @@ export class InboxApi {
     return this.api.get('inbox/assignees');
   }
 
+  /** The message's controls have no fields to put a refusal under: the page says it whole. */
   setState(id: number, state: MessageState): Observable<InboxMessageDetail> {
-    return this.api.post(`inbox/${id}/state`, { state });
+    return this.api.post(`inbox/${id}/state`, { state }, { handles: [422] });
   }
 
   assign(id: number, assigneeId: number | null): Observable<InboxMessageDetail> {
-    return this.api.post(`inbox/${id}/assignee`, { assignee_id: assigneeId });
+    return this.api.post(`inbox/${id}/assignee`, { assignee_id: assigneeId }, { handles: [422] });
   }
 
   snooze(id: number, until: string | null): Observable<InboxMessageDetail> {
-    return this.api.post(`inbox/${id}/snooze`, { until });
+    return this.api.post(`inbox/${id}/snooze`, { until }, { handles: [422] });
   }
 
   /** The composer shows a refusal under its fields, and a mail failure itself. */

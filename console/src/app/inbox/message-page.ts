@@ -11,6 +11,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { type Observable, catchError, firstValueFrom, of } from 'rxjs';
 
 import { messageStates, type InboxMessageDetail, type MessageState } from '../../../../protocol/console-inbox';
+import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
 import { ConfirmDialog, type Confirmation } from '../publishing/confirm-dialog';
 import { SessionState } from '../session/session-state';
@@ -125,10 +126,12 @@ export class MessagePage {
         this.notices.show(done);
         after?.();
       },
-      // The shared reaction has said why; the controls show the message as it was.
-      error: () => {
+      // The controls show the message as it was; a refusal is said here, anything else by the shared reaction.
+      error: (failure: unknown) => {
         this.busy.set(false);
         this.message.set({ ...current });
+        if (failure instanceof ConsoleError && failure.status === 422)
+          this.notices.show(Object.values(failure.fieldErrors).flat().join(' ') || failure.message, { seconds: 8 });
       },
     });
   }
