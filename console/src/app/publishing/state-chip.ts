@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import type { PublicationState } from '../../../../protocol/console';
+import { ToneChip, type ChipTone } from './tone-chip';
 
 export const stateLabels: Record<PublicationState, string> = {
   draft: 'Draft',
@@ -9,38 +10,22 @@ export const stateLabels: Record<PublicationState, string> = {
   ended: 'Ended',
 };
 
+const tones: Record<PublicationState, ChipTone> = {
+  draft: 'quiet',
+  scheduled: 'waiting',
+  live: 'good',
+  ended: 'attention',
+};
+
 /** An item's publication state as a small coloured label. */
 @Component({
   selector: 'hx-state-chip',
-  template: '<span class="chip" [class]="state()">{{ labels[state()] }}</span>',
-  styles: `
-    .chip {
-      display: inline-block;
-      padding: 2px 10px;
-      border-radius: 12px;
-      font: var(--mat-sys-label-medium);
-      white-space: nowrap;
-    }
-    .draft {
-      background: #ece6e2;
-      color: #4a3d36;
-    }
-    .scheduled {
-      background: #dbe8f7;
-      color: #1c4a7a;
-    }
-    .live {
-      background: #d8efe2;
-      color: #185c36;
-    }
-    .ended {
-      background: #f4e2d6;
-      color: #7a3a10;
-    }
-  `,
+  imports: [ToneChip],
+  template: '<hx-tone-chip [label]="labels[state()]" [tone]="tones[state()]" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StateChip {
   readonly state = input.required<PublicationState>();
   protected readonly labels = stateLabels;
+  protected readonly tones = tones;
 }
