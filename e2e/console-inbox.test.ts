@@ -5,8 +5,9 @@ import { startMailReceiver, type MailReceiver } from '../server/test/support/mai
 import { mailPart, mailSubject } from '../server/test/support/mail-parts.ts';
 import { startAppServer, type AppServer } from './support/app-server.ts';
 import { launchBrowser } from './support/browser.ts';
-import { deskSignedIn, sectionLinks } from './support/console-desk.ts';
+import { deskSignedIn, openDesk, sectionLinks, signInToConsole } from './support/console-desk.ts';
 import { seriousA11yViolations } from './support/phone.ts';
+import { setTextSize, textMisfits } from './support/text-fit.ts';
 
 // A member writes to the community manager; an administrator answers from the inbox, and the mail arrives.
 let receiver: MailReceiver;
@@ -121,5 +122,31 @@ describe('the inbox', () => {
     found['templates'] = await seriousA11yViolations(phone);
     expect(await overflow()).toBeLessThanOrEqual(0);
     expect(found).toEqual({ list: [], detail: [], templates: [] });
+  });
+
+  it('keeps its labels whole at 200 % text', async () => {
+    const desk = await openDesk(browser, server.url, { width: 1280, height: 800 });
+    await setTextSize(desk, 200);
+    await signInToConsole(desk, server.demoStaff.admin);
+    await desk.getByRole('heading', { name: 'Overview' }).waitFor();
+    await memberWrites(desk, 'Large print, please: when is the harvest supper this year?');
+    await desk.goto('/console/inbox');
+    await desk.getByRole('link', { name: /harvest supper/ }).click();
+    await desk.getByRole('heading', { name: /^Message from / }).waitFor();
+    // Material's floated labels are scaled boxes whose last word the measure finds a fraction of a pixel over
+    // their edge; the headings, terms, buttons and the composer's own labels are measured.
+    const read = 'h1, h2, dt, dd, button, hx-reply-composer mat-label, summary';
+    expect(
+      await textMisfits(
+        desk,
+        read
+          .split(', ')
+          .map((part) => `hx-message-page ${part}`)
+          .join(', '),
+      ),
+    ).toEqual([]);
+    await desk.goto('/console/inbox');
+    await desk.getByRole('link', { name: /harvest supper/ }).waitFor();
+    expect(await textMisfits(desk, 'hx-inbox-list h1, hx-inbox-list mat-chip-option, hx-inbox-list th')).toEqual([]);
   });
 });
