@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 
 import type { InboxMessageDetail, ReplyTemplate } from '../../../../protocol/console-inbox';
 import { Notices } from '../api/notices';
+import { SessionState } from '../session/session-state';
 import { ReplyComposer } from './reply-composer';
 
 const message: InboxMessageDetail = {
@@ -136,5 +137,29 @@ describe('ReplyComposer', () => {
     expect(sent).not.toHaveBeenCalled();
     expect(field('Reply').value).toBe('On {{date}} at nine.');
     expect([...element.querySelectorAll('button')].some((button) => button.disabled)).toBe(false);
+  });
+
+  it('keeps what was typed when the session ends under it, and gives it back on the return', async () => {
+    const first = await setUp();
+    first.type('Subject', 'About the retreat');
+    first.type('Reply', 'It begins at nine.');
+    TestBed.inject(SessionState).ended('Your session has ended. Please sign in again.');
+    first.fixture.destroy();
+
+    const again = TestBed.createComponent(ReplyComposer);
+    again.componentRef.setInput('message', message);
+    again.detectChanges();
+    first.http.expectOne('/console/api/inbox/templates').flush([]);
+    await again.whenStable();
+    const values = [...(again.nativeElement as HTMLElement).querySelectorAll('input, textarea')].map(
+      (input) => (input as HTMLInputElement).value,
+    );
+    expect(values).toEqual(['About the retreat', 'It begins at nine.']);
+    expect(first.notices.show).toHaveBeenCalledWith(
+      expect.stringMatching(/before the session ended is back/),
+      expect.anything(),
+    );
+    // Given back once: a third visit starts empty.
+    expect(sessionStorage.getItem('hx-console-draft:inbox-reply/12')).toBeNull();
   });
 });

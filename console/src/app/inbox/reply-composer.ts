@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -12,6 +22,8 @@ import { replyPlaceholders, type InboxMessageDetail, type ReplyTemplate } from '
 import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
 import { controlMessage, showRefusals } from './form-messages';
+import { keptDraft } from '../publishing/kept-draft';
+import { SessionState } from '../session/session-state';
 import { InboxApi } from './inbox-api';
 
 /** Writes a reply, from a template or from nothing, and sends it to the message's sender. */
@@ -52,11 +64,40 @@ export class ReplyComposer {
   /** Why the last sending failed, where the mail server is to blame. */
   protected readonly failure = signal('');
   protected readonly controlMessage = controlMessage;
+  private readonly session = inject(SessionState);
+
+  constructor() {
+    // What was typed when the session ended comes back once the staff member returns to the message.
+    let restored = false;
+    effect(() => {
+      const key = this.draftKey(this.message().id);
+      if (restored) return;
+      restored = true;
+      untracked(() => {
+        const kept = keptDraft.take(key);
+        if (!kept) return;
+        this.form.patchValue({ subject: String(kept['subject'] ?? ''), body: String(kept['body'] ?? '') });
+        this.notices.show('The reply you wrote before the session ended is back. Send it when it is ready.', {
+          seconds: 8,
+        });
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (this.hasDraft() && !this.session.session() && this.session.endedMessage()) {
+        const { subject, body } = this.form.getRawValue();
+        keptDraft.keep(this.draftKey(this.message().id), { subject, body });
+      }
+    });
+  }
 
   /** Whether a reply is written and not sent. */
   hasDraft(): boolean {
     const { subject, body } = this.form.getRawValue();
     return !this.sending() && (subject.trim() !== '' || body.trim() !== '');
+  }
+
+  private draftKey(messageId: number): string {
+    return `inbox-reply/${messageId}`;
   }
 
   protected useTemplate(id: number | null): void {
