@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -16,6 +15,7 @@ import { catchError, of } from 'rxjs';
 import type { InboxSnoozeFilter, InboxStateFilter } from '../../../../protocol/console-inbox';
 import { serverPages } from '../publishing/server-pages';
 import { SessionState } from '../session/session-state';
+import { shortTime } from '../publishing/local-time';
 import { InboxApi } from './inbox-api';
 import { inboxFirstPage, type InboxListQuery } from './inbox-list-query';
 import { InboxMemory } from './inbox-memory';
@@ -25,7 +25,6 @@ import { MessageStateChip } from './message-state-chip';
 @Component({
   selector: 'hx-inbox-list',
   imports: [
-    DatePipe,
     MatTableModule,
     MatSortModule,
     MatPaginatorModule,
@@ -43,6 +42,8 @@ import { MessageStateChip } from './message-state-chip';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InboxList {
+  /** Times in the reader's own zone. */
+  protected readonly when = shortTime;
   private readonly inbox = inject(InboxApi);
   private readonly memory = inject(InboxMemory);
   private readonly owner = inject(SessionState).session()?.member.id ?? 0;

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -15,6 +14,7 @@ import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
 import { ConfirmDialog, type Confirmation } from '../publishing/confirm-dialog';
 import { SessionState } from '../session/session-state';
+import { shortTime } from '../publishing/local-time';
 import { InboxApi } from './inbox-api';
 import { MessageStateChip, messageStateLabels } from './message-state-chip';
 import { ReplyComposer } from './reply-composer';
@@ -24,7 +24,6 @@ import { snoozeMoment, tomorrow } from './snooze-moment';
 @Component({
   selector: 'hx-message-page',
   imports: [
-    DatePipe,
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
@@ -39,6 +38,8 @@ import { snoozeMoment, tomorrow } from './snooze-moment';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagePage {
+  /** Times in the reader's own zone. */
+  protected readonly when = shortTime;
   /** The route's `:id`. */
   readonly id = input.required<string>();
 

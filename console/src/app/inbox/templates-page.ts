@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -10,18 +9,21 @@ import { firstValueFrom } from 'rxjs';
 import type { ReplyTemplate } from '../../../../protocol/console-inbox';
 import { Notices } from '../api/notices';
 import { ConfirmDialog, type Confirmation } from '../publishing/confirm-dialog';
+import { shortTime } from '../publishing/local-time';
 import { InboxApi } from './inbox-api';
 import { TemplateDialog } from './template-dialog';
 
 /** The replies the inbox offers to start from. */
 @Component({
   selector: 'hx-templates-page',
-  imports: [DatePipe, MatTableModule, MatButtonModule, MatProgressBarModule, RouterLink],
+  imports: [MatTableModule, MatButtonModule, MatProgressBarModule, RouterLink],
   templateUrl: './templates-page.html',
   styleUrl: './templates-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TemplatesPage {
+  /** Times in the reader's own zone. */
+  protected readonly when = shortTime;
   private readonly inbox = inject(InboxApi);
   private readonly dialogs = inject(MatDialog);
   private readonly notices = inject(Notices);
