@@ -8,6 +8,7 @@
  *
  * Times travel as ISO-8601 texts in UTC (`2026-12-26T10:30:00.000Z`).
  */
+import type { InboxCounts } from './console-inbox';
 import type { ChurchEvent, ChurchPost, NewsItem, ParishOfTheWeek, RichText, Task } from './records';
 
 /** Header that carries the CSRF token on every request that changes something. */
@@ -204,6 +205,8 @@ export interface ConsoleOverview {
   /** Prayers and contact messages of the last seven days. */
   new_prayers: number;
   new_messages: number;
+  /** The inbox's figures; null for staff who have no inbox. */
+  inbox: InboxCounts | null;
 }
 
 /** The churches a staff member may choose from for an item's audience. GET `church`. */

@@ -18,8 +18,8 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** The real server with the built app, on a temporary SQLite seeded with the demo content. */
-export async function startAppServer(): Promise<AppServer> {
+/** The real server with the built app, on a temporary SQLite seeded with the demo content; `env` adds settings. */
+export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
   const workDir = await mkdtemp(join(tmpdir(), 'halvex-e2e-'));
   // Settings are given whole, so a DATABASE_URL meant for the server suite never reaches these tests.
   const config = readConfig({
@@ -30,6 +30,7 @@ export async function startAppServer(): Promise<AppServer> {
     RATE_LIMIT_MAX: '100000',
     MAIL_OUTBOX: join(workDir, 'outbox'),
     MEDIA_DIR: join(workDir, 'media'),
+    ...env,
   });
   const db = openDatabase(config);
   await migrateToLatest(db);

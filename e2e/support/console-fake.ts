@@ -168,6 +168,7 @@ export const overview: ConsoleOverview = {
   ],
   new_prayers: 5,
   new_messages: 2,
+  inbox: null,
 };
 
 export interface ConsoleFake {

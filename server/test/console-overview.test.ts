@@ -104,6 +104,8 @@ describe('GET overview', () => {
       ],
       new_prayers: 4,
       new_messages: 4,
+      // Every message, however old: the inbox counts what is to be done, not what is recent.
+      inbox: { by_state: { new: 5, open: 0, done: 0 }, snoozed: 0, by_assignee: [{ assignee: null, count: 5 }] },
     });
   });
 
@@ -114,6 +116,7 @@ describe('GET overview', () => {
       upcoming_events: [{ title: 'Ours under way' }, { title: 'Ours tomorrow', attendance: 1 }],
       new_prayers: 2,
       new_messages: 2,
+      inbox: null,
     });
   });
 

@@ -33,6 +33,8 @@ const tables = [
   'console_sessions',
   'audit_log',
   'moderation_decisions',
+  'contact_replies',
+  'reply_templates',
 ] as const;
 
 async function tablesThatExist(server: TestServer): Promise<string[]> {

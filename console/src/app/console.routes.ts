@@ -21,6 +21,12 @@ export const consoleRoutes: Routes = [
         loadComponent: () => import('./overview/overview-page').then((m) => m.OverviewPage),
       },
       {
+        path: 'inbox',
+        title: 'Inbox · Staff console',
+        canMatch: [sectionGuard('inbox')],
+        loadChildren: () => import('./inbox/inbox.routes'),
+      },
+      {
         path: 'moderation',
         title: 'Moderation · Staff console',
         canMatch: [sectionGuard('moderation')],

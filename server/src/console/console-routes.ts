@@ -4,6 +4,7 @@ import { auditConsoleRoutes } from '../audit/audit.console-route.ts';
 import { churchConsoleRoutes } from '../churches/church.console-route.ts';
 import { directoryConsoleRoutes } from '../directory/directory.console-route.ts';
 import { eventConsoleRoutes } from '../events/event.console-route.ts';
+import { inboxConsoleRoutes } from '../inbox/inbox.console-route.ts';
 import { mediaConsoleRoutes } from '../media/media.console-route.ts';
 import { moderationConsoleRoutes } from '../moderation/moderation.console-route.ts';
 import { newsConsoleRoutes } from '../news/news.console-route.ts';
@@ -31,4 +32,5 @@ export const consoleRouteModules: ConsoleRoutes[] = [
   auditConsoleRoutes,
   moderationConsoleRoutes,
   prayerConsoleRoutes,
+  inboxConsoleRoutes,
 ];

@@ -16,6 +16,7 @@ import type { StaffRoleTable } from '../staff/staff-role.table.ts';
 import type { ConsoleSessionTable } from '../console/console-session.table.ts';
 import type { AuditTable } from '../audit/audit.table.ts';
 import type { ModerationDecisionTable } from '../moderation/moderation-decision.table.ts';
+import type { ContactReplyTable, ReplyTemplateTable } from '../inbox/inbox.table.ts';
 
 /**
  * Every table as Kysely sees it; each is declared beside the resource that owns
@@ -46,4 +47,6 @@ export interface Database {
   audit_log: AuditTable;
   directory_owner_mails: DirectoryOwnerMailTable;
   moderation_decisions: ModerationDecisionTable;
+  contact_replies: ContactReplyTable;
+  reply_templates: ReplyTemplateTable;
 }

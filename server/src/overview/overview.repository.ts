@@ -10,7 +10,7 @@ const newForDays = 7;
 export class OverviewRepository {
   constructor(private readonly db: Db) {}
 
-  async overview(churchIds: number[] | null, now: Date): Promise<ConsoleOverview> {
+  async overview(churchIds: number[] | null, now: Date): Promise<Omit<ConsoleOverview, 'inbox'>> {
     if (churchIds !== null && churchIds.length === 0) return { upcoming_events: [], new_prayers: 0, new_messages: 0 };
     const since = new Date(now.getTime() - newForDays * 86_400_000).toISOString();
     let events = this.db

@@ -1,10 +1,10 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { PublicationState } from '../../../protocol/console.ts';
-import { refusedFields } from './console-fields.ts';
 import type { PublishedTable } from './publication-state.ts';
+import { QueryReader } from './query-reader.ts';
 
 const states: readonly PublicationState[] = ['draft', 'scheduled', 'live', 'ended'];
-const largestPage = 100;
+export const largestPage = 100;
 
 /** A console list's query: `?page=0&size=25&sort=<field>&order=asc|desc&q=<text>&state=<state>&church_id=<id>`. */
 export interface ListQuery<Sort extends string> {
@@ -25,40 +25,17 @@ export function readListQuery<Sort extends string>(
   sortable: readonly Sort[],
   defaults: { sort: Sort; order: 'asc' | 'desc' },
 ): ListQuery<Sort> {
-  const given = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
-  const errors: Record<string, string[]> = {};
-  const text = (name: string): string | undefined => {
-    const value = given[name];
-    if (value === undefined || value === '') return undefined;
-    if (typeof value === 'string') return value;
-    errors[name] = [`Give ${name} once.`];
-    return undefined;
-  };
-  const whole = (name: string, fallback: number | undefined, min: number, max: number): number | undefined => {
-    const value = text(name);
-    if (value === undefined) return fallback;
-    const number = /^\d{1,9}$/.test(value) ? Number(value) : NaN;
-    if (number >= min && number <= max) return number;
-    errors[name] = [`Give ${name} as a whole number from ${min} to ${max}.`];
-    return fallback;
-  };
-  const oneOf = <Choice extends string>(name: string, choices: readonly Choice[]): Choice | undefined => {
-    const value = text(name);
-    if (value === undefined || (choices as readonly string[]).includes(value)) return value as Choice | undefined;
-    errors[name] = [`Give ${name} as one of: ${choices.join(', ')}.`];
-    return undefined;
-  };
-
+  const given = new QueryReader(query);
   const listQuery: ListQuery<Sort> = {
-    page: whole('page', 0, 0, 1_000_000)!,
-    size: whole('size', 25, 1, largestPage)!,
-    sort: oneOf('sort', sortable) ?? defaults.sort,
-    order: oneOf('order', ['asc', 'desc'] as const) ?? defaults.order,
-    q: text('q')?.trim().slice(0, 200) || null,
-    state: oneOf('state', states) ?? null,
-    churchId: whole('church_id', undefined, 1, Number.MAX_SAFE_INTEGER),
+    page: given.whole('page', 0, 0, 1_000_000),
+    size: given.whole('size', 25, 1, largestPage),
+    sort: given.oneOf('sort', sortable) ?? defaults.sort,
+    order: given.oneOf('order', ['asc', 'desc'] as const) ?? defaults.order,
+    q: given.words('q'),
+    state: given.oneOf('state', states) ?? null,
+    churchId: given.whole('church_id', undefined, 1, Number.MAX_SAFE_INTEGER),
   };
-  if (Object.keys(errors).length > 0) throw refusedFields(errors);
+  given.finish();
   return listQuery;
 }
 

@@ -72,13 +72,18 @@ describe('ConsoleApi', () => {
     [403, { message: 'Only administrators publish news.' }, 'Only administrators publish news.'],
     [403, null, 'You do not have the right to do that.'],
     [500, { message: 'SQLITE_BUSY: database is locked at …' }, 'Something went wrong. Please try again.'],
+    [502, { message: 'upstream connect error' }, 'Something went wrong. Please try again.'],
+    [503, { message: 'The mail server did not take the reply.' }, 'The mail server did not take the reply.'],
     [404, { message: 'There is no such news item.' }, 'There is no such news item.'],
-  ])('shows a %s as a snack bar, never a server error’s details', async (status, body, text) => {
-    const { error, notices, state } = await failWith(status, body);
-    expect(error.status).toBe(status);
-    expect(notices.show).toHaveBeenCalledWith(text, expect.anything());
-    expect(state.session()).not.toBeNull();
-  });
+  ])(
+    'shows a %s as a snack bar, never a server error’s details but an unavailable service’s',
+    async (status, body, text) => {
+      const { error, notices, state } = await failWith(status, body);
+      expect(error.status).toBe(status);
+      expect(notices.show).toHaveBeenCalledWith(text, expect.anything());
+      expect(state.session()).not.toBeNull();
+    },
+  );
 
   it('offers to reload an item someone else changed, and reloads only when asked', async () => {
     const reload = vi.fn();

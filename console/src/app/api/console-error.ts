@@ -24,12 +24,16 @@ const fallbackTexts: Record<number, string> = {
   429: 'Too many attempts. Please wait a moment and try again.',
 };
 
-/** Reads a failure body when the server sent one; never shows a 5xx's details. */
+/**
+ * Reads a failure body when the server sent one; never shows a 5xx's details, but for a 503's,
+ * which the server writes for staff to read (a service away, a mail server that refused).
+ */
 export function toConsoleError(response: HttpErrorResponse): ConsoleError {
   const body = response.error as Partial<ConsoleFailure> | null;
   const fromServer = body && typeof body === 'object' && typeof body.message === 'string' ? body.message : '';
   const fallback = fallbackTexts[response.status] ?? 'Something went wrong. Please try again.';
-  const message = response.status >= 500 || !fromServer ? fallback : fromServer;
+  const hidden = response.status >= 500 && response.status !== 503;
+  const message = hidden || !fromServer ? fallback : fromServer;
   const errors = body && typeof body === 'object' && body.errors && typeof body.errors === 'object' ? body.errors : {};
   return new ConsoleError(response.status, message, errors);
 }

@@ -2,6 +2,7 @@ import type { StaffGrant } from '../../../../protocol/console';
 
 export type SectionName =
   | 'overview'
+  | 'inbox'
   | 'moderation'
   | 'prayers'
   | 'directory'
@@ -25,6 +26,7 @@ export interface Section {
 /** The side navigation, in its order. */
 export const sections: readonly Section[] = [
   { name: 'overview', label: 'Overview', path: 'overview', adminOnly: false },
+  { name: 'inbox', label: 'Inbox', path: 'inbox', adminOnly: true },
   { name: 'moderation', label: 'Moderation', path: 'moderation', adminOnly: false },
   { name: 'prayers', label: 'Prayers', path: 'prayers', adminOnly: false },
   { name: 'directory', label: 'Directory', path: 'directory', adminOnly: false },

@@ -10,6 +10,7 @@ import * as changeNotices from './0008_change_notices.ts';
 import * as accountCare from './0009_account_care.ts';
 import * as consoleStaff from './0010_console_staff.ts';
 import * as publishing from './0011_publishing.ts';
+import * as inbox from './0012_inbox.ts';
 import * as moderation from './0013_moderation.ts';
 import * as directoryReview from './0014_directory_review.ts';
 import * as attendance from './0015_attendance.ts';
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '0009_account_care': accountCare,
   '0010_console_staff': consoleStaff,
   '0011_publishing': publishing,
+  '0012_inbox': inbox,
   '0013_moderation': moderation,
   '0014_directory_review': directoryReview,
   '0015_attendance': attendance,

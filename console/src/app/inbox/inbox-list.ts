@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatChipsModule, type MatChipListboxChange } from '@angular/material/chips';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSortModule, type Sort } from '@angular/material/sort';
+import { MatTableModule } from '@angular/material/table';
+import { RouterLink } from '@angular/router';
+import { catchError, of } from 'rxjs';
+
+import type { InboxSnoozeFilter, InboxStateFilter } from '../../../../protocol/console-inbox';
+import { serverPages } from '../publishing/server-pages';
+import { SessionState } from '../session/session-state';
+import { shortTime } from '../publishing/local-time';
+import { InboxApi } from './inbox-api';
+import { inboxFirstPage, type InboxListQuery } from './inbox-list-query';
+import { InboxMemory } from './inbox-memory';
+import { MessageStateChip } from './message-state-chip';
+
+/** The members' messages: filtered, sorted by date and paged by the server. */
+@Component({
+  selector: 'hx-inbox-list',
+  imports: [
+    MatTableModule,
+    MatSortModule,
+    MatPaginatorModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    MatChipsModule,
+    MatButtonModule,
+    MatProgressBarModule,
+    RouterLink,
+    MessageStateChip,
+  ],
+  templateUrl: './inbox-list.html',
+  styleUrl: './inbox-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InboxList {
+  /** Times in the reader's own zone. */
+  protected readonly when = shortTime;
+  private readonly inbox = inject(InboxApi);
+  private readonly memory = inject(InboxMemory);
+  private readonly owner = inject(SessionState).session()?.member.id ?? 0;
+  protected readonly query = signal<InboxListQuery>(this.memory.recall(this.owner) ?? inboxFirstPage);
+  private readonly results = serverPages(this.query, (query) => this.inbox.list(query));
+  protected readonly page = this.results.page;
+  protected readonly loading = this.results.loading;
+  protected readonly failed = this.results.failed;
+  protected readonly columns = ['created_at', 'sender', 'excerpt', 'assignee', 'state'];
+  protected readonly stateChoices: { value: InboxStateFilter; label: string }[] = [
+    { value: 'active', label: 'New and open' },
+    { value: 'new', label: 'New' },
+    { value: 'open', label: 'Open' },
+    { value: 'done', label: 'Done' },
+    { value: 'all', label: 'All' },
+  ];
+  protected readonly snoozeChoices: { value: InboxSnoozeFilter; label: string }[] = [
+    { value: 'no', label: 'Not snoozed' },
+    { value: 'yes', label: 'Snoozed' },
+    { value: 'any', label: 'Snoozed or not' },
+  ];
+  protected readonly assignees = toSignal(this.inbox.assignees().pipe(catchError(() => of([]))), {
+    initialValue: [],
+  });
+  protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
+
+  constructor() {
+    effect(() => this.memory.keep(this.owner, this.query()));
+  }
+
+  protected filterBy(text: string): void {
+    this.query.update((query) => ({ ...query, q: text, page: 0 }));
+  }
+
+  protected showState(change: MatChipListboxChange): void {
+    // A chip clicked again stays chosen: there is always one state shown.
+    const state = (change.value as InboxStateFilter | undefined) ?? this.query().state;
+    change.source.value = state;
+    this.query.update((query) => ({ ...query, state, page: 0 }));
+  }
+
+  protected showSnoozed(snoozed: InboxSnoozeFilter): void {
+    this.query.update((query) => ({ ...query, snoozed, page: 0 }));
+  }
+
+  protected showAssignee(assignee: InboxListQuery['assignee']): void {
+    this.query.update((query) => ({ ...query, assignee, page: 0 }));
+  }
+
+  protected sortBy(sort: Sort): void {
+    this.query.update((query) => ({ ...query, order: sort.direction === 'asc' ? 'asc' : 'desc', page: 0 }));
+  }
+
+  protected turnTo(event: PageEvent): void {
+    this.query.update((query) => ({ ...query, page: event.pageIndex, size: event.pageSize }));
+  }
+
+  protected retry(): void {
+    this.query.update((query) => ({ ...query }));
+  }
+}
