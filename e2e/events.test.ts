@@ -34,7 +34,8 @@ describe('the events', () => {
     expect(await detail.locator('.when').textContent()).toMatch(/^[A-Z][a-z]+day \d+ [A-Z][a-z]+ \d{4} - 19:00$/);
     // No map key here: the map area shows the address and a way to the place.
     await expect.poll(() => detail.locator('.map-fallback').textContent()).toContain('14 Kingsland Road');
-    expect(await detail.locator('.map-area').evaluate((area) => area.getBoundingClientRect().height)).toBe(200);
+    // Its laid-out height: a rectangle measured while the screen still slides in is scaled.
+    expect(await detail.locator('.map-area').evaluate((area) => (area as HTMLElement).offsetHeight)).toBe(200);
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await detail.locator('.button-row ion-button', { hasText: 'Register' }).click();

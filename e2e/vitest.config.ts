@@ -9,5 +9,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A busy machine (CI runs the files side by side) may take seconds to move a screen; a poll that
+    // holds at once costs nothing more.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
