@@ -15,6 +15,11 @@ import type { TokenTable } from '../tokens/token.table.ts';
 import type { StaffRoleTable } from '../staff/staff-role.table.ts';
 import type { ConsoleSessionTable } from '../console/console-session.table.ts';
 import type { AuditTable } from '../audit/audit.table.ts';
+import type {
+  RecoveryCodeTable,
+  SecondFactorTable,
+  SignInChallengeTable,
+} from '../second-factor/second-factor.table.ts';
 
 /**
  * Every table as Kysely sees it; each is declared beside the resource that owns
@@ -43,4 +48,7 @@ export interface Database {
   staff_roles: StaffRoleTable;
   console_sessions: ConsoleSessionTable;
   audit_log: AuditTable;
+  second_factors: SecondFactorTable;
+  recovery_codes: RecoveryCodeTable;
+  sign_in_challenges: SignInChallengeTable;
 }

@@ -10,6 +10,7 @@ import * as changeNotices from './0008_change_notices.ts';
 import * as accountCare from './0009_account_care.ts';
 import * as consoleStaff from './0010_console_staff.ts';
 import * as publishing from './0011_publishing.ts';
+import * as people from './0016_people.ts';
 
 /** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_account_care': accountCare,
   '0010_console_staff': consoleStaff,
   '0011_publishing': publishing,
+  '0016_people': people,
 };
