@@ -4,6 +4,7 @@ import { eventConsoleRoutes } from '../events/event.console-route.ts';
 import { mediaConsoleRoutes } from '../media/media.console-route.ts';
 import { newsConsoleRoutes } from '../news/news.console-route.ts';
 import { overviewConsoleRoutes } from '../overview/overview.console-route.ts';
+import { peopleConsoleRoutes } from '../people/people.console-route.ts';
 import { potwConsoleRoutes } from '../parish-of-the-week/potw.console-route.ts';
 import { postConsoleRoutes } from '../posts/post.console-route.ts';
 import { taskConsoleRoutes } from '../tasks/task.console-route.ts';
@@ -21,4 +22,5 @@ export const consoleRouteModules: ConsoleRoutes[] = [
   taskConsoleRoutes,
   overviewConsoleRoutes,
   churchConsoleRoutes,
+  peopleConsoleRoutes,
 ];

@@ -38,9 +38,14 @@ export class TestAuthenticator {
     this.recoveryCodes = [...recoveryCodes];
   }
 
-  /** The code of the current step, in the next 30 seconds' window. */
-  codeNow(): string {
-    return hotp(fromBase32(this.secret), stepAt(Date.now()));
+  /** One of the recovery codes, no longer offered by `nextCode`. */
+  takeRecoveryCode(): string | undefined {
+    return this.recoveryCodes.shift();
+  }
+
+  /** The code `nextCode` gave last, which the server has taken (or refused) already. */
+  lastCode(): string {
+    return hotp(fromBase32(this.secret), this.lastStep);
   }
 
   async nextCode(): Promise<string> {
