@@ -74,7 +74,7 @@ export interface NewGrantBody {
   requires_second_factor?: boolean;
 }
 
-/** PATCH `people/:id/grants/:grantId`; DELETE `people/:id/grants/:grantId` withdraws it. Both answer the `Person`. */
+/** PUT `people/:id/grants/:grantId`; DELETE `people/:id/grants/:grantId` withdraws it. Both answer the `Person`. */
 export interface GrantChangeBody {
   requires_second_factor: boolean;
 }

@@ -37,7 +37,7 @@ describe('people: who may see and change them', () => {
       ['GET', people()],
       ['GET', people(`/${staff.memberId}`)],
       ['POST', people(`/${staff.memberId}/grants`), { role: 'admin', church_id: null }],
-      ['PATCH', people(`/${staff.memberId}/grants/1`), { requires_second_factor: true }],
+      ['PUT', people(`/${staff.memberId}/grants/1`), { requires_second_factor: true }],
       ['DELETE', people(`/${staff.memberId}/grants/1`)],
       ['POST', people(`/${admin.memberId}/disable`), { reason: 'test' }],
       ['POST', people(`/${admin.memberId}/enable`), {}],
@@ -199,7 +199,7 @@ describe('granting and withdrawing roles', () => {
     expect((await consoleSignIn(server.app, member)).json()).not.toHaveProperty('second_factor');
 
     const grantId = (await personOf(admin, member.memberId)).grants[0]!.id;
-    const marked = await consoleRequest(server.app, admin, 'PATCH', people(`/${member.memberId}/grants/${grantId}`), {
+    const marked = await consoleRequest(server.app, admin, 'PUT', people(`/${member.memberId}/grants/${grantId}`), {
       requires_second_factor: true,
     });
     expect((marked.json() as Person).grants[0]!.requires_second_factor).toBe(true);

@@ -50,6 +50,12 @@ export const consoleRoutes: Routes = [
         canMatch: [sectionGuard('potw')],
         loadChildren: () => import('./sections/potw.section'),
       },
+      {
+        path: 'people',
+        title: 'People · Staff console',
+        canMatch: [sectionGuard('people')],
+        loadChildren: () => import('./people/people.routes'),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

@@ -132,7 +132,7 @@ export function peopleConsoleRoutes(api: FastifyInstance, { db, requireStaff, au
     });
   });
 
-  api.patch('/people/:id/grants/:grantId', { preHandler: requireStaff }, async (request): Promise<Person> => {
+  api.put('/people/:id/grants/:grantId', { preHandler: requireStaff }, async (request): Promise<Person> => {
     authorise(request.staff, 'people', 'edit', null);
     const fields = new FieldReader(consoleBody(request.body));
     const requires = fields.boolean('requires_second_factor', 'Give requires_second_factor as true or false.');

@@ -1,6 +1,6 @@
 import type { StaffGrant } from '../../../../protocol/console';
 
-export type SectionName = 'overview' | 'news' | 'events' | 'posts' | 'tasks' | 'potw';
+export type SectionName = 'overview' | 'news' | 'events' | 'posts' | 'tasks' | 'potw' | 'people';
 
 export interface Section {
   name: SectionName;
@@ -19,6 +19,7 @@ export const sections: readonly Section[] = [
   { name: 'posts', label: 'Church posts', path: 'posts', adminOnly: false },
   { name: 'tasks', label: 'Tasks', path: 'tasks', adminOnly: false },
   { name: 'potw', label: 'Parish of the Week', path: 'parish-of-the-week', adminOnly: true },
+  { name: 'people', label: 'People', path: 'people', adminOnly: true },
 ];
 
 export function sectionAllowed(name: SectionName, grants: readonly StaffGrant[]): boolean {
