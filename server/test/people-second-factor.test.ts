@@ -29,9 +29,18 @@ const wrongCode = {
 /** The password step of an account, and the CSRF pair its next step must send. */
 async function passwordStep(account: { email: string; password: string }, address = '127.0.0.1') {
   const csrf = await signInCsrf(server.app);
-  const answer = await postSignInStep(server.app, 'session', account, csrf, address);
-  expect(answer.statusCode).toBe(200);
-  return { csrf, step: answer.json() };
+  const response = await postSignInStep(server.app, 'session', account, csrf, address);
+  expect(response.statusCode).toBe(200);
+  return { csrf, step: response.json() };
+}
+
+/** The second step of a sign-in the password step started. */
+function answer(
+  started: Awaited<ReturnType<typeof passwordStep>>,
+  code: string,
+  path: 'session/second-factor' | 'session/enrolment' = 'session/second-factor',
+) {
+  return postSignInStep(server.app, path, { challenge: started.step.challenge, code }, started.csrf);
 }
 
 describe('enrolling a second factor', () => {
@@ -112,66 +121,31 @@ describe('signing in with the second factor', () => {
 
     // The code enrolment took is spent already.
     const first = await passwordStep(account);
-    const spent = await postSignInStep(
-      server.app,
-      'session/second-factor',
-      { challenge: first.step.challenge, code: authenticator.lastCode() },
-      first.csrf,
-    );
+    const spent = await answer(first, authenticator.lastCode());
     expect(spent.statusCode).toBe(422);
     const code = await authenticator.nextCode();
-    const answered = await postSignInStep(
-      server.app,
-      'session/second-factor',
-      { challenge: first.step.challenge, code },
-      first.csrf,
-    );
+    const answered = await answer(first, code);
     expect(answered.statusCode).toBe(200);
     // The challenge is spent with it.
-    const replayedChallenge = await postSignInStep(
-      server.app,
-      'session/second-factor',
-      { challenge: first.step.challenge, code },
-      first.csrf,
-    );
+    const replayedChallenge = await answer(first, code);
     expect(replayedChallenge.statusCode).toBe(401);
     expect(replayedChallenge.json().message).toBe(
       'This sign-in has expired. Please enter your e-mail and password again.',
     );
 
     const second = await passwordStep(account);
-    const replayed = await postSignInStep(
-      server.app,
-      'session/second-factor',
-      { challenge: second.step.challenge, code },
-      second.csrf,
-    );
+    const replayed = await answer(second, code);
     expect(replayed.statusCode).toBe(422);
     // The enrolment step takes no code once enrolled, whatever code it is sent.
-    const asEnrolment = await postSignInStep(
-      server.app,
-      'session/enrolment',
-      { challenge: second.step.challenge, code: await authenticator.nextCode() },
-      second.csrf,
-    );
+    const asEnrolment = await answer(second, await authenticator.nextCode(), 'session/enrolment');
     expect(asEnrolment.statusCode).toBe(422);
 
     const recovery = authenticator.takeRecoveryCode()!;
     const third = await passwordStep(account);
-    const withRecovery = await postSignInStep(
-      server.app,
-      'session/second-factor',
-      { challenge: third.step.challenge, code: recovery.toUpperCase() },
-      third.csrf,
-    );
+    const withRecovery = await answer(third, recovery.toUpperCase());
     expect(withRecovery.statusCode).toBe(200);
     const fourth = await passwordStep(account);
-    const recoveryAgain = await postSignInStep(
-      server.app,
-      'session/second-factor',
-      { challenge: fourth.step.challenge, code: recovery },
-      fourth.csrf,
-    );
+    const recoveryAgain = await answer(fourth, recovery);
     expect(recoveryAgain.statusCode).toBe(422);
 
     // Without the pre-session token, no step is taken.

@@ -4,6 +4,7 @@ import type { ConsolePage } from '../../../protocol/console.ts';
 import type { Db } from '../db/connection.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { containing } from '../publishing/console-list-query.ts';
+import { SecondFactorRepository } from '../second-factor/second-factor.repository.ts';
 
 export const peopleSortable = ['name', 'email', 'created_at'] as const;
 export type PeopleSort = (typeof peopleSortable)[number];
@@ -16,6 +17,31 @@ export interface PeopleQuery {
   q: string | null;
 }
 
+interface PersonRow {
+  id: number;
+  name: string;
+  email: string;
+  church_id: number | null;
+  church_name: string | null;
+  disabled_at: string | null;
+  disabled_reason: string | null;
+  created_at: string;
+  second_factor_at: string | null;
+}
+
+function summaryOf(row: PersonRow, grants: PersonGrant[]): PersonSummary {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    church_id: row.church_id,
+    church_name: row.church_name,
+    grants,
+    second_factor: row.second_factor_at != null,
+    disabled_at: row.disabled_at,
+  };
+}
+
 /** Takes the database or a transaction. */
 export class PeopleRepository {
   constructor(private readonly db: Db) {}
@@ -24,41 +50,36 @@ export class PeopleRepository {
     let query = this.db.selectFrom('members');
     if (q) query = query.where(containing(['members.name', 'members.email'], q));
     const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-    const rows = await query
-      .leftJoin('churches', 'churches.id', 'members.church_id')
-      .leftJoin('second_factors', 'second_factors.member_id', 'members.id')
-      .select([
-        'members.id',
-        'members.name',
-        'members.email',
-        'members.church_id',
-        'churches.name as church_name',
-        'members.disabled_at',
-        'second_factors.confirmed_at as second_factor_at',
-      ])
+    const ids = await query
+      .select('members.id')
       .orderBy(sql.ref(`members.${sort}`), order)
       .orderBy('members.id', order)
       .limit(size)
       .offset(page * size)
       .execute();
-    const grants = await this.grantsOf(rows.map((row) => row.id));
+    const rows = await this.rowsOf(ids.map((row) => row.id));
+    const grants = await this.grantsOf(ids.map((row) => row.id));
     return {
       total: Number(total),
-      items: rows.map((row) => ({
-        id: row.id,
-        name: row.name,
-        email: row.email,
-        church_id: row.church_id,
-        church_name: row.church_name,
-        grants: grants.get(row.id) ?? [],
-        second_factor: row.second_factor_at != null,
-        disabled_at: row.disabled_at,
-      })),
+      items: ids.map(({ id }) => summaryOf(rows.get(id)!, grants.get(id) ?? [])),
     };
   }
 
   async find(id: number): Promise<Person | undefined> {
-    const row = await this.db
+    const row = (await this.rowsOf([id])).get(id);
+    if (!row) return undefined;
+    const summary = summaryOf(row, (await this.grantsOf([id])).get(id) ?? []);
+    return {
+      ...summary,
+      disabled_reason: row.disabled_reason,
+      created_at: row.created_at,
+      recovery_codes_left: summary.second_factor ? await new SecondFactorRepository(this.db).recoveryCodesLeft(id) : 0,
+    };
+  }
+
+  private async rowsOf(ids: number[]): Promise<Map<number, PersonRow>> {
+    if (ids.length === 0) return new Map();
+    const rows = await this.db
       .selectFrom('members')
       .leftJoin('churches', 'churches.id', 'members.church_id')
       .leftJoin('second_factors', 'second_factors.member_id', 'members.id')
@@ -73,29 +94,9 @@ export class PeopleRepository {
         'members.created_at',
         'second_factors.confirmed_at as second_factor_at',
       ])
-      .where('members.id', '=', id)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    const left = await this.db
-      .selectFrom('recovery_codes')
-      .select((eb) => eb.fn.countAll<number>().as('left'))
-      .where('member_id', '=', id)
-      .where('used_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    const secondFactor = row.second_factor_at != null;
-    return {
-      id: row.id,
-      name: row.name,
-      email: row.email,
-      church_id: row.church_id,
-      church_name: row.church_name,
-      grants: (await this.grantsOf([id])).get(id) ?? [],
-      second_factor: secondFactor,
-      disabled_at: row.disabled_at,
-      disabled_reason: row.disabled_reason,
-      created_at: row.created_at,
-      recovery_codes_left: secondFactor ? Number(left.left) : 0,
-    };
+      .where('members.id', 'in', ids)
+      .execute();
+    return new Map(rows.map((row) => [row.id, row]));
   }
 
   /** Each member's grants, administrators first, then by church name. */
