@@ -97,6 +97,7 @@ describe('people in the console', () => {
     const staffDesk = await openDesk(shared.browser, shared.server.url);
     await typePassword(staffDesk, shared.server.demoStaff.churchStaff);
     await staffDesk.getByRole('heading', { name: 'Set up a second factor' }).waitFor();
+    await staffDesk.getByRole('img', { name: 'The key as a QR image, to scan' }).waitFor();
     found['enrolment'] = await seriousA11yViolations(staffDesk);
     const authenticator = new TestAuthenticator(
       (await staffDesk.locator('.enrolment-secret').innerText()).replace(/\s/g, ''),
