@@ -214,10 +214,7 @@ describe('granting and withdrawing roles', () => {
       .where('item_id', '=', member.memberId)
       .orderBy('id')
       .execute();
-    expect(actions).toEqual([
-      { action: 'second-factor', actor_member_id: admin.memberId },
-      { action: 'second-factor', actor_member_id: member.memberId },
-    ]);
+    expect(actions).toEqual([{ action: 'second-factor', actor_member_id: admin.memberId }]);
   });
 });
 

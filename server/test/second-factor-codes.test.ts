@@ -62,11 +62,13 @@ describe('the sealed secret', () => {
 });
 
 describe('recovery codes', () => {
-  it('are compared without case, spaces or dashes', () => {
+  it('are compared without case, spaces or dashes, by a hash only the console’s key makes', () => {
+    const key = Buffer.alloc(32, 1);
     const code = newRecoveryCode();
     expect(code).toMatch(/^[a-z2-9]{5}-[a-z2-9]{5}$/);
     expect(looksLikeRecoveryCode(code)).toBe(true);
-    expect(recoveryCodeHash(` ${code.toUpperCase().replace('-', ' ')} `)).toBe(recoveryCodeHash(code));
+    expect(recoveryCodeHash(key, ` ${code.toUpperCase().replace('-', ' ')} `)).toBe(recoveryCodeHash(key, code));
+    expect(recoveryCodeHash(Buffer.alloc(32, 2), code)).not.toBe(recoveryCodeHash(key, code));
     expect(looksLikeRecoveryCode('123456')).toBe(false);
   });
 });

@@ -8,7 +8,6 @@ import type { Db } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import type { HashQueue } from '../members/hash-queue.ts';
 import { SecondFactors } from '../second-factor/second-factors.ts';
-import { SecretBox } from '../second-factor/secret-box.ts';
 import { consoleSecretKey } from '../second-factor/secret-key.ts';
 import { SignInService } from '../sign-in/sign-in.ts';
 import type { ConsoleContext } from './console-context.ts';
@@ -70,7 +69,7 @@ export async function consoleApi(api: FastifyInstance, { config, db, clock, hash
     audit: new AuditLog(clock),
     mailer: mail.mailer,
   };
-  const secondFactors = new SecondFactors(new SecretBox(await consoleSecretKey(config.consoleSecretKey)));
+  const secondFactors = new SecondFactors(await consoleSecretKey(config.consoleSecretKey));
   consoleSessionRoutes(api, context, { sessions, signIn: new SignInService(db, config, hashQueue), secondFactors });
   for (const register of consoleRouteModules) await register(api, context);
 }

@@ -114,7 +114,7 @@ export function consoleSessionRoutes(
     },
   );
 
-  secondFactorRoutes(api, { db, config, audit, secondFactors, challenges, issue, send });
+  secondFactorRoutes(api, { db, config, secondFactors, challenges, issue, send });
 
   api.get('/session', { preHandler: requireStaff }, async (request): Promise<ConsoleSession> =>
     answer(request.staff, request.cookies[sessionCookie]!),

@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 
 export const recoveryCodeCount = 10;
 
@@ -16,5 +16,11 @@ export const normalRecoveryCode = (typed: string) => typed.toLowerCase().replace
 
 export const looksLikeRecoveryCode = (typed: string) => /^[a-z0-9]{10}$/.test(normalRecoveryCode(typed));
 
-/** Random codes of this length need no slow hash: SHA-256 keeps them from anyone reading the table. */
-export const recoveryCodeHash = (typed: string) => createHash('sha256').update(normalRecoveryCode(typed)).digest('hex');
+/**
+ * Random codes of this length need no slow hash; keyed with the console's secret key (which the
+ * database does not hold), a copy of the table alone gives nothing to try guesses against.
+ */
+export const recoveryCodeHash = (key: Buffer, typed: string) =>
+  createHmac('sha256', key)
+    .update(`recovery code ${normalRecoveryCode(typed)}`)
+    .digest('hex');

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ConsoleSession } from '../../../protocol/console.ts';
 import type { EnrolledSession, SecondFactorBody } from '../../../protocol/console-people.ts';
 import { clientAddress } from '../api/client-address.ts';
-import type { AuditLog } from '../audit/audit-log.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
@@ -23,7 +22,6 @@ export interface IssuedSession {
 export interface SecondFactorRouteOptions {
   db: Db;
   config: ServerConfig;
-  audit: AuditLog;
   secondFactors: SecondFactors;
   challenges: SignInChallenges;
   /** Opens the session, in the transaction that spends the code. */
@@ -50,7 +48,7 @@ type Finished = { kind: 'disabled' } | { kind: 'issued'; issued: IssuedSession; 
  */
 export function secondFactorRoutes(
   api: FastifyInstance,
-  { db, config, audit, secondFactors, challenges, issue, send }: SecondFactorRouteOptions,
+  { db, config, secondFactors, challenges, issue, send }: SecondFactorRouteOptions,
 ): void {
   // Comparing a code is cheap: a queue of its own, so codes never wait behind password hashes.
   const check = new ThrottledCheck(db, config.loginThrottle, new HashQueue(4, 64));
@@ -67,15 +65,8 @@ export function secondFactorRoutes(
         if (await new MemberRepository(trx).isDisabled(memberId)) return { kind: 'disabled' };
         const issued = await issue(trx, memberId);
         if (!enrolling) return { kind: 'issued', issued };
+        // No audit row of its own: the sign-in's stands for it, so every sign-in leaves the same trail.
         const recoveryCodes = await secondFactors.confirm(trx, memberId);
-        await audit.record(trx, {
-          staff: issued.staff,
-          action: 'second-factor',
-          resource: 'people',
-          itemId: memberId,
-          before: { second_factor: false },
-          after: { second_factor: true },
-        });
         return { kind: 'issued', issued, recoveryCodes };
       },
     });

@@ -3,7 +3,7 @@ import type { SecondFactorEnrolment } from '../../../protocol/console-people.ts'
 import type { Db } from '../db/connection.ts';
 import { looksLikeRecoveryCode, newRecoveryCode, recoveryCodeCount, recoveryCodeHash } from './recovery-codes.ts';
 import { SecondFactorRepository } from './second-factor.repository.ts';
-import type { SecretBox } from './secret-box.ts';
+import { SecretBox } from './secret-box.ts';
 import { matchingStep, otpauthUri } from './totp.ts';
 
 export type SecondFactorNeed = 'none' | 'code' | 'enrol';
@@ -15,11 +15,16 @@ const issuer = 'Halvex Console';
 
 /** Time-based codes (with recovery codes) for the console's sign-in. */
 export class SecondFactors {
+  private readonly box: SecretBox;
+
   constructor(
-    private readonly box: SecretBox,
+    /** The console's secret key: it seals the secrets and keys the recovery codes' hashes. */
+    private readonly key: Buffer,
     /** The real time: the member's authenticator counts it. */
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.box = new SecretBox(key);
+  }
 
   /** A member with a second factor is always asked for it; one whose grants require it and has none must enrol. */
   async need(db: Db, memberId: number): Promise<SecondFactorNeed> {
@@ -47,7 +52,8 @@ export class SecondFactors {
     const code = typed.replace(/\s/g, '');
     const step = matchingStep(this.box.open(stored.secretBox, memberId), code, this.now().getTime(), stored.lastStep);
     if (step !== undefined) return { kind: 'step', step };
-    if (!enrolling && looksLikeRecoveryCode(typed)) return { kind: 'recovery', codeHash: recoveryCodeHash(typed) };
+    if (!enrolling && looksLikeRecoveryCode(typed))
+      return { kind: 'recovery', codeHash: recoveryCodeHash(this.key, typed) };
     return undefined;
   }
 
@@ -62,7 +68,11 @@ export class SecondFactors {
   /** The enrolment is done: the new recovery codes, to be shown this once. */
   async confirm(trx: Db, memberId: number): Promise<string[]> {
     const codes = Array.from({ length: recoveryCodeCount }, newRecoveryCode);
-    await new SecondFactorRepository(trx).confirm(memberId, this.now(), codes.map(recoveryCodeHash));
+    await new SecondFactorRepository(trx).confirm(
+      memberId,
+      this.now(),
+      codes.map((code) => recoveryCodeHash(this.key, code)),
+    );
     return codes;
   }
 }
