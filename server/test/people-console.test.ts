@@ -17,6 +17,7 @@ let server: TestServer;
 let receiver: MailReceiver | undefined;
 afterEach(async () => {
   await server?.close();
+  server = undefined as unknown as TestServer;
   await receiver?.close();
   receiver = undefined;
 });

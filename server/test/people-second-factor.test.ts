@@ -19,7 +19,10 @@ import {
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
-afterEach(() => server?.close());
+afterEach(async () => {
+  await server?.close();
+  server = undefined as unknown as TestServer;
+});
 
 const wrongCode = {
   message: 'Some fields need attention.',

@@ -109,10 +109,12 @@ export class PersonPage implements OnInit {
 
   protected async mark(grant: PersonGrant, requires: boolean): Promise<void> {
     const person = this.person()!;
-    await this.change(
+    const changed = await this.change(
       this.people.markGrant(person.id, grant.id, requires),
       requires ? 'This role now needs a second factor.' : 'This role no longer needs a second factor.',
     );
+    // A refused change: the box shows the role as it stands again.
+    if (!changed) this.person.set({ ...person, grants: person.grants.map((each) => ({ ...each })) });
   }
 
   protected async withdraw(grant: PersonGrant): Promise<void> {
