@@ -51,7 +51,8 @@ describe('the console session in Chromium', () => {
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
 
     expect((await consoleCall(page, 'GET', 'csrf')).status).toBe(200);
-    const signIn = await consoleCall(page, 'POST', 'session', server.demoStaff.admin);
+    // Church staff: the password alone opens their session.
+    const signIn = await consoleCall(page, 'POST', 'session', server.demoStaff.churchStaff);
     expect(signIn.status).toBe(200);
 
     const cookie = (await context.cookies()).find((each) => each.name === 'halvex_console');
@@ -84,7 +85,7 @@ describe('the console session in Chromium', () => {
     const answer = await answered;
     expect(answer.status()).toBe(403);
     expect(await answer.json()).toEqual({ message: 'Requests from other sites are refused.' });
-    expect((await consoleCall(page, 'GET', 'session')).answer.member.email).toBe(server.demoStaff.admin.email);
+    expect((await consoleCall(page, 'GET', 'session')).answer.member.email).toBe(server.demoStaff.churchStaff.email);
     expect((await consoleCall(page, 'DELETE', 'session')).status).toBe(204);
     expect((await context.cookies()).find((each) => each.name === 'halvex_console')).toBeUndefined();
     expect((await consoleCall(page, 'GET', 'session')).status).toBe(401);

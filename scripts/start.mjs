@@ -59,6 +59,7 @@ server.on('message', (message) => {
       `  Sign in as the demo member: ${message.demo.email} / ${message.demo.password}\n` +
       `\n  The staff console is at ${message.listening}/console/\n` +
       `  Sign in as the demo administrator: ${admin.email} / ${admin.password}\n` +
+      `    (the first sign-in sets up a second factor: have an authenticator app at hand)\n` +
       `  Sign in as the demo church's staff: ${churchStaff.email} / ${churchStaff.password}\n`,
   );
 });

@@ -30,6 +30,7 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
     RATE_LIMIT_MAX: '100000',
     MAIL_OUTBOX: join(workDir, 'outbox'),
     MEDIA_DIR: join(workDir, 'media'),
+    CONSOLE_SECRET_KEY_FILE: join(workDir, 'console-secret.key'),
     ...env,
   });
   const db = openDatabase(config);

@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { TestAuthenticator } from '../../server/test/support/authenticator.ts';
+
 /** A fresh desktop-sized page (1280×800) that reaches nothing but the server's own origin. */
 export async function openDesk(
   browser: Browser,
@@ -14,12 +16,47 @@ export async function openDesk(
   return context.newPage();
 }
 
-/** The console's sign-in form, filled and sent with the pointer. */
+/** The authenticator apps of the accounts enrolled through these helpers, per server and e-mail. */
+const authenticators = new Map<string, TestAuthenticator>();
+const authenticatorKey = (page: Page, email: string) => `${new URL(page.url()).origin} ${email.toLowerCase()}`;
+
+/** The authenticator the helpers enrolled for the account on this page's server. */
+export function authenticatorOf(page: Page, email: string): TestAuthenticator | undefined {
+  return authenticators.get(authenticatorKey(page, email));
+}
+
+/**
+ * The console's sign-in form, filled and sent with the pointer. When the server then asks for
+ * a second factor, it is answered as its member would: enrolment with a new authenticator
+ * (whose recovery codes are kept and passed), or the code of the one enrolled before. A
+ * refused password is left on the screen for the caller to see.
+ */
 export async function signInToConsole(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.goto('/console/');
   await page.getByLabel('E-mail').fill(account.email);
   await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
+
+  const enrol = page.getByRole('heading', { name: 'Set up a second factor' });
+  const code = page.getByRole('heading', { name: 'Enter your code' });
+  const elsewhere = page.getByRole('alert').or(page.getByRole('navigation', { name: 'Sections' }));
+  await enrol.or(code).or(elsewhere).first().waitFor();
+  if (await enrol.isVisible()) {
+    const secret = (await page.locator('.enrolment-secret').innerText()).replace(/\s/g, '');
+    const authenticator = new TestAuthenticator(secret);
+    await page.getByLabel('Code').fill(await authenticator.nextCode());
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const codes = page.getByRole('list', { name: 'Recovery codes' }).getByRole('listitem');
+    await codes.first().waitFor();
+    authenticator.keep((await codes.allInnerTexts()).map((each) => each.trim()));
+    authenticators.set(authenticatorKey(page, account.email), authenticator);
+    await page.getByRole('button', { name: 'Continue to the console' }).click();
+  } else if (await code.isVisible()) {
+    const authenticator = authenticatorOf(page, account.email);
+    if (!authenticator) throw new Error(`no authenticator was enrolled for ${account.email} on this server`);
+    await page.getByLabel('Code').fill(await authenticator.nextCode());
+    await page.getByRole('button', { name: 'Verify' }).click();
+  }
 }
 
 /** The links of the console's section navigation, in their order. */

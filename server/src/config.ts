@@ -27,6 +27,12 @@ export interface ServerConfig {
   consoleDir: string;
   /** Minutes a console session lives unused, and hours it lives at most however busy. */
   consoleSession: { idleMinutes: number; maxHours: number };
+  /**
+   * The key that encrypts second-factor secrets at rest: CONSOLE_SECRET_KEY (32 bytes as 64 hex
+   * digits or base64), else the key in `file`, made there on first start. Servers on several
+   * machines must be given the same key.
+   */
+  consoleSecretKey: { key: string | undefined; file: string };
   /** Hours a token lives unused; each use renews it (see TokenSessions), up to `tokenMaxLifetimeDays`. */
   tokenTtlHours: number;
   /** Days after which a token expires however often it is used. */
@@ -178,6 +184,10 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       idleMinutes: integer('CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
       maxHours: integer('CONSOLE_SESSION_HOURS', 12, 1, 24 * 31),
     },
+    consoleSecretKey: {
+      key: readSecretKey(env['CONSOLE_SECRET_KEY']?.trim() || undefined, problems),
+      file: path('CONSOLE_SECRET_KEY_FILE', 'data/console-secret.key'),
+    },
     mediaDir: path('MEDIA_DIR', 'data/media'),
     pictureUploads: {
       maxBytes: integer('PICTURE_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
@@ -269,4 +279,21 @@ function readTrustProxy(value: string, problems: string[]): ServerConfig['trustP
     return (_address, hop) => hop < hops;
   }
   return value.split(',').map((item) => item.trim());
+}
+
+/** 32 bytes, as 64 hex digits or base64; anything else is a problem rather than a weaker key. */
+function readSecretKey(value: string | undefined, problems: string[]): string | undefined {
+  if (value === undefined) return undefined;
+  if (secretKeyBytes(value)) return value;
+  problems.push('CONSOLE_SECRET_KEY must be 32 bytes, as 64 hex digits or in base64 (openssl rand -base64 32)');
+  return undefined;
+}
+
+export function secretKeyBytes(text: string): Buffer | undefined {
+  const bytes = /^[0-9a-fA-F]{64}$/.test(text)
+    ? Buffer.from(text, 'hex')
+    : /^[A-Za-z0-9+/_-]{43}=?$/.test(text)
+      ? Buffer.from(text, 'base64')
+      : undefined;
+  return bytes?.length === 32 ? bytes : undefined;
 }

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemberRepository } from '../src/members/member.repository.ts';
-import { consoleApi, postConsoleSignIn } from './support/console-session.ts';
+import { consoleApi, consoleSignIn, postConsoleSignIn } from './support/console-session.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 let server: TestServer;
@@ -86,7 +86,8 @@ describe('the demo staff', () => {
         DEMO_STAFF_PASSWORD: 'Staff-Psalm-121',
       },
     });
-    const admin = await postConsoleSignIn(server.app, { email: 'deacon@example.org', password: 'Admin-Psalm-100' });
+    // The administrator enrols a second factor at the first sign-in.
+    const admin = await consoleSignIn(server.app, { email: 'deacon@example.org', password: 'Admin-Psalm-100' });
     expect(admin.statusCode).toBe(200);
     expect(admin.json().grants).toEqual([{ role: 'admin', church_id: null, church_name: null }]);
 

@@ -7,7 +7,6 @@ import {
   consoleApi,
   consoleRequest,
   postConsoleSignIn,
-  sessionOf,
   signInToConsole,
 } from './support/console-session.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -265,8 +264,10 @@ describe('console CSRF', () => {
     expect((await post({ cookie: `halvex_console_csrf=${cookie.value}`, [CSRF_HEADER]: `${token}x` })).statusCode).toBe(
       403,
     );
+    // The password was taken: an administrator is asked to enrol a second factor next.
     const signedIn = await post({ cookie: `halvex_console_csrf=${cookie.value}`, [CSRF_HEADER]: token });
-    expect(sessionOf(signedIn, staff.memberId).csrf).not.toBe(token);
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json()).toMatchObject({ second_factor: 'enrol' });
   });
 });
 

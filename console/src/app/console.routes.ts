@@ -75,6 +75,12 @@ export const consoleRoutes: Routes = [
         loadChildren: () => import('./sections/potw.section'),
       },
       {
+        path: 'people',
+        title: 'People · Staff console',
+        canMatch: [sectionGuard('people')],
+        loadChildren: () => import('./people/people.routes'),
+      },
+      {
         path: 'churches',
         title: 'Churches · Staff console',
         canMatch: [sectionGuard('churches')],

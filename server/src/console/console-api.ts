@@ -7,6 +7,8 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import type { HashQueue } from '../members/hash-queue.ts';
+import { SecondFactors } from '../second-factor/second-factors.ts';
+import { consoleSecretKey } from '../second-factor/secret-key.ts';
 import { SignInService } from '../sign-in/sign-in.ts';
 import type { ConsoleContext } from './console-context.ts';
 import { createMailer } from '../mail/mailer.ts';
@@ -67,6 +69,7 @@ export async function consoleApi(api: FastifyInstance, { config, db, clock, hash
     audit: new AuditLog(clock),
     mailer: mail.mailer,
   };
-  consoleSessionRoutes(api, context, { sessions, signIn: new SignInService(db, config, hashQueue) });
+  const secondFactors = new SecondFactors(await consoleSecretKey(config.consoleSecretKey));
+  consoleSessionRoutes(api, context, { sessions, signIn: new SignInService(db, config, hashQueue), secondFactors });
   for (const register of consoleRouteModules) await register(api, context);
 }

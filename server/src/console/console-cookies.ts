@@ -4,11 +4,13 @@ import type { FastifyRequest } from 'fastify';
 
 export const consolePrefix = '/console/api';
 
-const signInPath = `${consolePrefix}/session`;
+const signInPaths = new Set(
+  ['session', 'session/second-factor', 'session/enrolment'].map((path) => `${consolePrefix}/${path}`),
+);
 
-/** The sign-in, the one change made before there is a session. */
+/** The sign-in's steps, the only changes made before there is a session. */
 export const isConsoleSignIn = (request: FastifyRequest) =>
-  request.method === 'POST' && request.url.split('?', 1)[0] === signInPath;
+  request.method === 'POST' && signInPaths.has(request.url.split('?', 1)[0]!);
 
 /** The session's secret. */
 export const sessionCookie = 'halvex_console';

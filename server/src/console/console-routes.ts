@@ -9,6 +9,7 @@ import { mediaConsoleRoutes } from '../media/media.console-route.ts';
 import { moderationConsoleRoutes } from '../moderation/moderation.console-route.ts';
 import { newsConsoleRoutes } from '../news/news.console-route.ts';
 import { overviewConsoleRoutes } from '../overview/overview.console-route.ts';
+import { peopleConsoleRoutes } from '../people/people.console-route.ts';
 import { potwConsoleRoutes } from '../parish-of-the-week/potw.console-route.ts';
 import { postConsoleRoutes } from '../posts/post.console-route.ts';
 import { prayerConsoleRoutes } from '../prayers/prayer.console-route.ts';
@@ -33,4 +34,5 @@ export const consoleRouteModules: ConsoleRoutes[] = [
   moderationConsoleRoutes,
   prayerConsoleRoutes,
   inboxConsoleRoutes,
+  peopleConsoleRoutes,
 ];

@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ConsoleSession, CsrfAnswer } from '../../../protocol/console.ts';
+import type { SecondFactorStep, SignInAnswer } from '../../../protocol/console-people.ts';
+import type { Db } from '../db/connection.ts';
+import { disabledText } from '../people/disabled-text.ts';
+import { secondFactorRoutes, type IssuedSession } from '../second-factor/second-factor.route.ts';
+import type { SecondFactors } from '../second-factor/second-factors.ts';
+import { SignInChallenges } from '../second-factor/sign-in-challenges.ts';
 import { clientAddress } from '../api/client-address.ts';
 import { HttpFailure } from '../http/http-failure.ts';
 import { busyRetrySeconds, busyText, tooManyText } from '../sign-in/not-checked.ts';
@@ -25,8 +31,24 @@ const retryAfter = (message: string, seconds: number) =>
 export function consoleSessionRoutes(
   api: FastifyInstance,
   { db, config, requireStaff, audit }: ConsoleContext,
-  { sessions, signIn }: { sessions: ConsoleSessions; signIn: SignInService },
+  {
+    sessions,
+    signIn,
+    secondFactors,
+  }: { sessions: ConsoleSessions; signIn: SignInService; secondFactors: SecondFactors },
 ): void {
+  const challenges = new SignInChallenges(() => new Date());
+  const secondFactorStep = async (trx: Db, memberId: number, need: 'code' | 'enrol'): Promise<SecondFactorStep> => {
+    const challenge = await challenges.open(trx, memberId);
+    if (need === 'code') return { second_factor: 'code', challenge };
+    const { email } = await trx
+      .selectFrom('members')
+      .select('email')
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow();
+    const enrolment = await secondFactors.beginEnrolment(trx, memberId, email);
+    return { second_factor: 'enrol', challenge, ...(enrolment ? { enrolment } : {}) };
+  };
   const lifetimeSeconds = config.consoleSession.maxHours * 3600;
   const answer = (staff: Staff, secret: string): ConsoleSession => ({
     member: { id: staff.memberId, name: staff.name, email: staff.email },
@@ -41,36 +63,45 @@ export function consoleSessionRoutes(
     return { csrf_token: token };
   });
 
+  /** The session a finished sign-in earns, in its transaction. */
+  const issue = async (trx: Db, memberId: number): Promise<IssuedSession> => {
+    const grants = await new StaffRoleRepository(trx).grantsOf(memberId);
+    const opened = await sessions.open(trx, memberId);
+    const member = await trx
+      .selectFrom('members')
+      .select(['name', 'email'])
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow();
+    const staff: Staff = { memberId, name: member.name, email: member.email, grants };
+    await audit.record(trx, { staff, action: 'sign-in', resource: 'session', itemId: null, before: null, after: null });
+    return { staff, secret: opened.secret };
+  };
+  const send = (reply: FastifyReply, { staff, secret }: IssuedSession): ConsoleSession => {
+    reply
+      .setCookie(sessionCookie, secret, consoleCookie(lifetimeSeconds))
+      .clearCookie(signInCsrfCookie, consoleCookie());
+    return answer(staff, secret);
+  };
+
   api.post<{ Body: { email: string; password: string } }>(
     '/session',
     { schema: { body: signInBody } },
-    async (request, reply): Promise<ConsoleSession> => {
+    async (request, reply): Promise<SignInAnswer> => {
       await sessions.deleteEnded();
       const { email, password } = request.body;
       const outcome = await signIn.signInWith({ email, password, address: clientAddress(request) }, async (trx, id) => {
         const grants = await new StaffRoleRepository(trx).grantsOf(id);
         if (grants.length === 0) return { kind: 'no-role' as const };
-        const opened = await sessions.open(trx, id);
-        const member = await trx
-          .selectFrom('members')
-          .select(['name', 'email'])
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow();
-        const staff: Staff = { memberId: id, name: member.name, email: member.email, grants };
-        await audit.record(trx, {
-          staff,
-          action: 'sign-in',
-          resource: 'session',
-          itemId: null,
-          before: null,
-          after: null,
-        });
-        return { kind: 'opened' as const, staff, secret: opened.secret };
+        const need = await secondFactors.need(trx, id);
+        if (need === 'none') return { kind: 'opened' as const, issued: await issue(trx, id) };
+        return { kind: 'second-factor' as const, step: await secondFactorStep(trx, id, need) };
       });
       switch (outcome.kind) {
         // 403 like the app's sign-in: 401 means to the console that a session has ended.
         case 'refused':
           throw HttpFailure.forbidden('Invalid email or password.');
+        case 'disabled':
+          throw HttpFailure.forbidden(disabledText);
         case 'throttled':
           throw retryAfter(tooManyText('sign-in attempts', outcome.retryAfterSeconds), outcome.retryAfterSeconds);
         case 'busy':
@@ -78,12 +109,12 @@ export function consoleSessionRoutes(
       }
       const earned = outcome.member;
       if (earned.kind === 'no-role') throw noStaffRole();
-      reply
-        .setCookie(sessionCookie, earned.secret, consoleCookie(lifetimeSeconds))
-        .clearCookie(signInCsrfCookie, consoleCookie());
-      return answer(earned.staff, earned.secret);
+      if (earned.kind === 'second-factor') return earned.step;
+      return send(reply, earned.issued);
     },
   );
+
+  secondFactorRoutes(api, { db, config, secondFactors, challenges, issue, send });
 
   api.get('/session', { preHandler: requireStaff }, async (request): Promise<ConsoleSession> =>
     answer(request.staff, request.cookies[sessionCookie]!),

@@ -17,6 +17,11 @@ import type { ConsoleSessionTable } from '../console/console-session.table.ts';
 import type { AuditTable } from '../audit/audit.table.ts';
 import type { ModerationDecisionTable } from '../moderation/moderation-decision.table.ts';
 import type { ContactReplyTable, ReplyTemplateTable } from '../inbox/inbox.table.ts';
+import type {
+  RecoveryCodeTable,
+  SecondFactorTable,
+  SignInChallengeTable,
+} from '../second-factor/second-factor.table.ts';
 
 /**
  * Every table as Kysely sees it; each is declared beside the resource that owns
@@ -49,4 +54,7 @@ export interface Database {
   moderation_decisions: ModerationDecisionTable;
   contact_replies: ContactReplyTable;
   reply_templates: ReplyTemplateTable;
+  second_factors: SecondFactorTable;
+  recovery_codes: RecoveryCodeTable;
+  sign_in_challenges: SignInChallengeTable;
 }

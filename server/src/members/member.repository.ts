@@ -89,12 +89,19 @@ export class MemberRepository {
   }
 
   /** Whom to write to about the account of an e-mail key. */
+  /** Whom a password code goes to: nobody for a disabled account, which a new password must not reopen. */
   async findMailRecipient(emailKey: string): Promise<{ id: number; name: string; email: string } | undefined> {
     return this.db
       .selectFrom('members')
       .select(['id', 'name', 'email'])
       .where('email_key', '=', emailKey)
+      .where('disabled_at', 'is', null)
       .executeTakeFirst();
+  }
+
+  async isDisabled(id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('members').select('disabled_at').where('id', '=', id).executeTakeFirst();
+    return row?.disabled_at != null;
   }
 
   /** The member as the app sees it, with the church nested; never the password hash. */

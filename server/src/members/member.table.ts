@@ -16,4 +16,7 @@ export interface MemberTable {
   facebook: string | null;
   google: string | null;
   created_at: string;
+  /** Set while an administrator has the account disabled: no sign-in, no session. */
+  disabled_at: string | null;
+  disabled_reason: string | null;
 }

@@ -94,6 +94,8 @@ export class PasswordResetService {
       complete: async (trx, { stored, passwordHash }: { stored: ResetCode; passwordHash: string }) => {
         if (!(await new PasswordResetRepository(trx).spend(stored))) return undefined;
         const members = new MemberRepository(trx);
+        // A code mailed before the account was disabled buys nothing now.
+        if (await members.isDisabled(stored.memberId)) return undefined;
         const tokens = new TokenRepository(trx);
         await members.updatePasswordHash(stored.memberId, passwordHash);
         await tokens.revokeAllOf(stored.memberId);

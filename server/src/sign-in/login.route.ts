@@ -3,6 +3,7 @@ import type { Static } from 'typebox';
 import { HttpFailure } from '../http/http-failure.ts';
 import { signedInAnswerSchema } from '../members/member-record.schema.ts';
 import { clientAddress } from '../api/client-address.ts';
+import { disabledText } from '../people/disabled-text.ts';
 import { busyNow, tooMany } from './not-checked.ts';
 import { SignInService } from './sign-in.ts';
 import type { ApiContext } from '../api/api-context.ts';
@@ -31,6 +32,9 @@ export function loginRoutes(api: FastifyInstance, { db, config, hashQueue }: Api
       }
       case 'refused':
         throw refused();
+      // A 422, whose first message the app shows beside its own box.
+      case 'disabled':
+        throw HttpFailure.invalidField('email', disabledText);
       case 'throttled':
         throw tooMany('email', 'sign-in attempts', outcome.retryAfterSeconds);
       case 'busy':

@@ -12,6 +12,8 @@ import { SignInCost } from './sign-in-cost.ts';
 export type SignInOutcome<Earned = SignedInMember> =
   | { kind: 'signed-in'; member: Earned }
   | { kind: 'refused' }
+  /** The password was right, but an administrator has disabled the account. */
+  | { kind: 'disabled' }
   | { kind: 'throttled'; retryAfterSeconds: number }
   /** Too many sign-ins at once on this server; nothing was checked. */
   | { kind: 'busy' };
@@ -26,7 +28,7 @@ export interface SignInAttempt {
 type Checked =
   | { kind: 'right'; attemptId: number; memberId: number; renewedHash: string | undefined }
   | { kind: 'wrong'; attemptId: number }
-  | Exclude<SignInOutcome, { kind: 'signed-in' } | { kind: 'refused' }>;
+  | Exclude<SignInOutcome, { kind: 'signed-in' } | { kind: 'refused' } | { kind: 'disabled' }>;
 
 /** What a right password earns, made in the transaction that forgets the attempt; undefined: refused after all. */
 export type SignInCompletion<Earned> = (trx: Db, memberId: number) => Promise<Earned | undefined>;
@@ -128,9 +130,11 @@ export class SignInService {
       const earned = await this.db.transaction().execute(async (trx) => {
         if (!(await this.throttle.succeeded(trx, attemptId, key, address))) return { lapsed: true } as const;
         if (renewedHash) await new MemberRepository(trx).updatePasswordHash(memberId, renewedHash);
+        if (await new MemberRepository(trx).isDisabled(memberId)) return { lapsed: false, disabled: true } as const;
         return { lapsed: false, value: await completion(trx, memberId) } as const;
       });
       if (earned.lapsed) return { kind: 'busy' };
+      if ('disabled' in earned) return { kind: 'disabled' };
       return earned.value === undefined ? { kind: 'refused' } : { kind: 'signed-in', member: earned.value };
     } catch (error) {
       await this.throttle.withdraw(attemptId).catch(() => undefined);

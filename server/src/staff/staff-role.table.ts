@@ -11,4 +11,6 @@ export interface StaffRoleTable {
   /** Who granted it; null when a command did, or that member is gone. */
   granted_by: number | null;
   granted_at: string;
+  /** 1: the console asks this grant's holder for a second factor (administrators always are). */
+  requires_second_factor: Generated<number>;
 }

@@ -68,6 +68,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     MAIL_OUTBOX: join(workDir, 'outbox'),
     // Uploaded pictures too.
     MEDIA_DIR: join(workDir, 'media'),
+    CONSOLE_SECRET_KEY_FILE: join(workDir, 'console-secret.key'),
     ...(database.url ? { DATABASE_URL: database.url } : {}),
     ...(database.listenUrl ? { DATABASE_LISTEN_URL: database.listenUrl } : {}),
     ...options.env,

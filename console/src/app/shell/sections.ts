@@ -11,6 +11,7 @@ export type SectionName =
   | 'posts'
   | 'tasks'
   | 'potw'
+  | 'people'
   | 'churches'
   | 'audit';
 
@@ -35,6 +36,7 @@ export const sections: readonly Section[] = [
   { name: 'posts', label: 'Church posts', path: 'posts', adminOnly: false },
   { name: 'tasks', label: 'Tasks', path: 'tasks', adminOnly: false },
   { name: 'potw', label: 'Parish of the Week', path: 'parish-of-the-week', adminOnly: true },
+  { name: 'people', label: 'People', path: 'people', adminOnly: true },
   { name: 'churches', label: 'Churches', path: 'churches', adminOnly: true },
   { name: 'audit', label: 'Audit', path: 'audit', adminOnly: true },
 ];

@@ -14,6 +14,7 @@ import * as inbox from './0012_inbox.ts';
 import * as moderation from './0013_moderation.ts';
 import * as directoryReview from './0014_directory_review.ts';
 import * as attendance from './0015_attendance.ts';
+import * as people from './0016_people.ts';
 import * as churches from './0017_churches.ts';
 
 /** Every migration, in order. Listed here rather than read from the folder, so bundling cannot lose one. */
@@ -33,5 +34,6 @@ export const migrations: Record<string, Migration> = {
   '0013_moderation': moderation,
   '0014_directory_review': directoryReview,
   '0015_attendance': attendance,
+  '0016_people': people,
   '0017_churches': churches,
 };
