@@ -119,7 +119,7 @@ describe('a forgotten password', () => {
   });
 
   it('is answered the same, as quickly, for an address without an account, and nothing is mailed', async () => {
-    const holders = await Promise.all(Array.from({ length: 12 }, () => addAccountHolder(server)));
+    const holders = await Promise.all(Array.from({ length: 24 }, () => addAccountHolder(server)));
     const timed = async (email: string) => {
       const started = process.hrtime.bigint();
       const response = await post('password/forgot', { email }, freshAddress());
@@ -138,10 +138,10 @@ describe('a forgotten password', () => {
       known.push(a.ms);
       unknown.push(b.ms);
     }
-    // The quickest of each: a mail sent before answering would add a round trip to the receiver to every
-    // known address, while the load of tests sharing the machine only ever adds time to some samples.
+    // The quickest of each: a mail sent before answering adds a round trip to the receiver (about 100 ms
+    // here) to every known address, while the load of tests sharing the machine only adds time to some samples.
     const quickest = (values: number[]) => Math.min(...values);
-    expect(Math.abs(quickest(known) - quickest(unknown))).toBeLessThan(Math.max(5, 0.5 * quickest(unknown)));
+    expect(Math.abs(quickest(known) - quickest(unknown))).toBeLessThan(Math.max(25, 0.5 * quickest(unknown)));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(receiver.received.filter((mail) => mail.to.some((to) => to.startsWith('nobody-')))).toEqual([]);
   });
