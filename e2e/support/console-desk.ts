@@ -39,7 +39,11 @@ export async function signInToConsole(page: Page, account: { email: string; pass
 
   const enrol = page.getByRole('heading', { name: 'Set up a second factor' });
   const code = page.getByRole('heading', { name: 'Enter your code' });
-  const elsewhere = page.getByRole('alert').or(page.getByRole('navigation', { name: 'Sections' }));
+  // Signed in without a second factor: the sections (folded away on a phone) and the first page.
+  const elsewhere = page
+    .getByRole('alert')
+    .or(page.getByRole('navigation', { name: 'Sections' }))
+    .or(page.locator('main.content h1'));
   await enrol.or(code).or(elsewhere).first().waitFor();
   if (await enrol.isVisible()) {
     const secret = (await page.locator('.enrolment-secret').innerText()).replace(/\s/g, '');

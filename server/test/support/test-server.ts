@@ -50,6 +50,8 @@ const testDefaults: Record<string, string> = {
   LOG_LEVEL: 'info',
   DEMO_EMAIL: 'grace@example.org',
   DEMO_PASSWORD: 'Psalm23-The-Lord',
+  // Test files run side by side, often with two servers each, on one PostgreSQL of 100 connections.
+  DATABASE_POOL_MAX: '4',
 };
 
 /**
