@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 // @ts-expect-error plain ESM without type declarations
-import { mainTabsModules, withModuleList } from '../../scripts/main-tabs-modules.mjs';
+import { mainTabsModules, signedInStartModules, withModuleList } from '../../scripts/main-tabs-modules.mjs';
 
 type Import = { path: string; kind: string };
 const statically = (path: string): Import => ({ path, kind: 'import-statement' });
@@ -42,6 +42,18 @@ const metafile = {
 describe('the main tabs’ modules', () => {
   it('are the chunks of the tab page and Home with all they import statically, less the first load', () => {
     expect(mainTabsModules(metafile)).toEqual([
+      'chunk-card-style.js',
+      'chunk-card.js',
+      'chunk-home.js',
+      'chunk-icons.js',
+      'chunk-tabs.js',
+    ]);
+  });
+
+  it('follow the first load, its entry first, for a signed-in start', () => {
+    expect(signedInStartModules(metafile)).toEqual([
+      'main-A.js',
+      'chunk-core.js',
       'chunk-card-style.js',
       'chunk-card.js',
       'chunk-home.js',

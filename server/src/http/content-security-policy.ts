@@ -13,7 +13,7 @@ export const contentSecurityPolicy: Record<string, string[] | null> = {
   'default-src': ["'self'"],
   'script-src': [
     "'self'",
-    "'sha256-jvaKaq/B33Wm1qBH6rvkqAJggjDrGvHAv34KTA4FuaA='",
+    "'sha256-2GTWh9iJ6X+cQlj9v3gN0KpaWywF1v5eEh5yxz/aeJs='",
     'https://connect.facebook.net',
     'https://maps.googleapis.com',
     'https://maps.gstatic.com',
