@@ -6,8 +6,25 @@ import { join } from 'node:path';
 
 import { initialFiles, staticallyReached } from '../bench/lib/initial-js.mjs';
 
+const ionicComponents = 'node_modules/@ionic/core/components';
+
+/**
+ * The module Ionic's stack element imports as it loads (its swipe-back gesture), read from the element's
+ * own code: every start waits on it one request after main.js unless it is asked for up front.
+ * @param {string} ionNavCode the text of `@ionic/core/components/ion-nav.js`
+ */
+export function stackLoadSource(ionNavCode) {
+  const found = [...ionNavCode.matchAll(/import\("\.\/([\w-]+\.js)"\)/g)];
+  if (found.length !== 1) throw new Error(`ion-nav.js imports ${found.length} modules as it loads, not one`);
+  return `${ionicComponents}/${found[0][1]}`;
+}
+
 /** The source files whose code a signed-in start shows first. */
-export const mainTabsSources = ['src/pages/tabpage/tabpage.ts', 'src/pages/home/home.ts'];
+export const mainTabsSources = [
+  'src/pages/tabpage/tabpage.ts',
+  'src/pages/home/home.ts',
+  stackLoadSource(readFileSync(new URL(`../${ionicComponents}/ion-nav.js`, import.meta.url), 'utf8')),
+];
 
 const LIST_ID = 'main-tabs-modules';
 
