@@ -53,28 +53,21 @@ const metafile = {
 };
 
 describe('the main tabs’ modules', () => {
+  const tabsModules = [
+    'chunk-card-style.js',
+    'chunk-card.js',
+    'chunk-home.js',
+    'chunk-icons.js',
+    'chunk-swipe.js',
+    'chunk-tabs.js',
+  ];
+
   it('are the chunks of the tab page, Home and the stacks’ gesture with all they import statically, less the first load', () => {
-    expect(mainTabsModules(metafile)).toEqual([
-      'chunk-card-style.js',
-      'chunk-card.js',
-      'chunk-home.js',
-      'chunk-icons.js',
-      'chunk-swipe.js',
-      'chunk-tabs.js',
-    ]);
+    expect(mainTabsModules(metafile)).toEqual(tabsModules);
   });
 
   it('follow the first load, its entry first, for a signed-in start', () => {
-    expect(signedInStartModules(metafile)).toEqual([
-      'main-A.js',
-      'chunk-core.js',
-      'chunk-card-style.js',
-      'chunk-card.js',
-      'chunk-home.js',
-      'chunk-icons.js',
-      'chunk-swipe.js',
-      'chunk-tabs.js',
-    ]);
+    expect(signedInStartModules(metafile)).toEqual(['main-A.js', 'chunk-core.js', ...tabsModules]);
   });
 
   it('take in the one module Ionic’s stack element imports as it loads', () => {
