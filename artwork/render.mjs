@@ -1,9 +1,10 @@
 // Renders the hand-written SVGs in this folder to the PNGs the app ships, at the exact pixel sizes it shows them.
 // Usage (from anywhere): node artwork/render.mjs [name.svg …]  (no names: render them all)
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const artworkDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(artworkDir, '..');
@@ -25,8 +26,9 @@ const renders = [
   // In place of a news or task picture that is missing or cannot be loaded (shown up to 80 px).
   { svg: 'no-picture.svg', png: 'src/assets/images/no-picture.png', width: 160, height: 160 },
   // The home screen: its header band (15 rem high, covering the width), the ticker's avatar and the six tiles.
-  // A photo-like band of gradients: a JPEG a fifth the size of the PNG, and nothing in it is transparent.
-  { svg: 'home/main_backimg.svg', png: 'src/assets/images/main_backimg.jpg', width: 1300, height: 800 },
+  // Shapes and gradients only: shipped as the vector itself (about 1 kB compressed, sharp at any density),
+  // since a signed-in start waits for it.
+  { svg: 'home/main_backimg.svg', png: 'src/assets/images/main_backimg.svg', width: 1300, height: 800 },
   { svg: 'home/news.svg', png: 'src/assets/images/news.png', width: 120, height: 120 },
   ...[
     ['my-church', 'My-Church'],
@@ -85,8 +87,26 @@ const browser = await chromium.launch({
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 
+/** A source shipped as vector: its drawing as written, without comments and indentation. */
+async function copyVector(svg, out) {
+  const text = await readFile(join(artworkDir, svg), 'utf8');
+  const bare = text
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join('\n');
+  await mkdir(dirname(out), { recursive: true });
+  await writeFile(out, `${bare}\n`);
+}
+
 try {
   for (const { svg, png, width, height } of chosen) {
+    if (png.endsWith('.svg')) {
+      await copyVector(svg, join(repoRoot, png));
+      console.log(`${png}  vector  from ${svg}`);
+      continue;
+    }
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     // Loading the SVG as its own document (not inlined) lets it pull in sibling SVGs with <image href="…">.
     await page.goto(pathToFileURL(join(artworkDir, svg)).href, { waitUntil: 'load' });
@@ -104,7 +124,11 @@ try {
     await mkdir(dirname(out), { recursive: true });
     const clip = { x: 0, y: 0, width, height };
     if (out.endsWith('.jpg')) await page.screenshot({ path: out, type: 'jpeg', quality: 80, clip });
-    else await page.screenshot({ path: out, omitBackground: true, clip });
+    else {
+      // Flat shapes in a few colours: as an indexed PNG a third of the size, and the same to the eye.
+      const shot = await page.screenshot({ omitBackground: true, clip });
+      await sharp(shot).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toFile(out);
+    }
     await page.close();
     console.log(`${relative(repoRoot, out)}  ${width}×${height}  from ${svg}`);
   }

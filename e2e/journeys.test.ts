@@ -115,7 +115,7 @@ describe('a member signing in and out', () => {
     const { modules, pictures, listed } = await hints();
     expect(listed.length).toBeGreaterThan(0);
     expect(modules).toEqual(listed);
-    expect(pictures).toEqual(['assets/images/main_backimg.jpg']);
+    expect(pictures).toEqual(['assets/images/main_backimg.svg']);
   });
 
   it('creating the sign-in screen ends a stored session, even when the member goes back', async () => {

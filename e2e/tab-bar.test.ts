@@ -54,6 +54,8 @@ describe('the tab bar', () => {
     await setTextSize(page, 200);
     await signInAsDemo({ page, server: session.server });
     await page.waitForSelector('page-home .tiles .tile');
+    // The bar joins once Home is on screen, about when the tiles do.
+    await page.waitForSelector('page-tabpage ion-tab-bar ion-tab-button');
     await animationsDone(page);
 
     const labels = await page.locator('page-tabpage ion-tab-button').evaluateAll((buttons) => {

@@ -6,7 +6,7 @@ import { appNamed } from '../lib/apps.mjs';
 import { budgets } from '../lib/budgets.mjs';
 import { signInDemoMember } from '../lib/demo-member.mjs';
 import { auditPage } from '../lib/lighthouse-audit.mjs';
-import { renderAudits, scoreChecks } from '../lib/lighthouse-report.mjs';
+import { renderAudits, runLines, scoreChecks } from '../lib/lighthouse-report.mjs';
 import { startOurServer } from '../lib/our-server.mjs';
 import { check } from '../lib/report.mjs';
 
@@ -49,6 +49,6 @@ export default {
     const { median, min, max } = app.totalBlockingTimeRuns;
     const note = `total blocking time of the ${runs} run(s): median ${median} ms (${min}–${max}); load average ${load}`;
     const figures = { runs, app, loadAverage: Number(load) };
-    return { figures, checks, lines: renderAudits(figures, [note], budget.scores) };
+    return { figures, checks, lines: renderAudits(figures, [note, ...runLines(app.eachRun)], budget.scores) };
   },
 };

@@ -20,6 +20,14 @@ const chromeFlags = [
   '--disable-sync',
 ];
 const scoredModes = new Set(['binary', 'numeric', 'metricSavings']);
+/** The metrics kept of every run, by a short name. */
+const runMetrics = [
+  ['fcp', 'first-contentful-paint'],
+  ['lcp', 'largest-contentful-paint'],
+  ['tbt', 'total-blocking-time'],
+  ['speedIndex', 'speed-index'],
+  ['cls', 'cumulative-layout-shift'],
+];
 
 /** What a failed pass/fail audit found, briefly: a console message, an issue type, an element. */
 function findings(audit) {
@@ -119,6 +127,11 @@ export async function auditPage(url, runs, { session, reportName } = {}) {
       ].map((id) => [id, median.audits[id]?.displayValue ?? null]),
     ),
     totalBlockingTimeMs: median.audits['total-blocking-time']?.numericValue ?? null,
+    // Each run in the order it ran: what moves from run to run, and with what.
+    eachRun: reports.map((lhr) => ({
+      performance: performanceOf(lhr),
+      ...Object.fromEntries(runMetrics.map(([key, id]) => [key, lhr.audits[id]?.numericValue ?? null])),
+    })),
     lostPoints: Object.fromEntries(categories.map((id) => [id, lostPoints(median, id)])),
     warnings: median.runWarnings,
   };

@@ -49,3 +49,14 @@ export function renderAudits(figures, notes, budget) {
     for (const warning of figures[name].warnings) lines.push(`${name}: Lighthouse warns: ${warning}`);
   return lines.join('\n');
 }
+
+/** One line per run: its performance score and the metrics that make it. */
+export function runLines(eachRun) {
+  const seconds = (ms) => (ms === null ? '—' : `${(ms / 1000).toFixed(2)} s`);
+  const millis = (ms) => (ms === null ? '—' : `${Math.round(ms)} ms`);
+  return eachRun.map(
+    ({ performance, fcp, lcp, tbt, speedIndex, cls }, index) =>
+      `  run ${index + 1}: ${performance} — FCP ${seconds(fcp)}, LCP ${seconds(lcp)}, TBT ${millis(tbt)}, ` +
+      `Speed Index ${seconds(speedIndex)}, CLS ${cls === null ? '—' : cls.toFixed(3)}`,
+  );
+}

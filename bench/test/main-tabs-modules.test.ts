@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 // @ts-expect-error plain ESM without type declarations
-import { mainTabsModules, withModuleList } from '../../scripts/main-tabs-modules.mjs';
+import {
+  mainTabsModules,
+  mainTabsSources,
+  signedInStartModules,
+  stackLoadSource,
+  withModuleList,
+} from '../../scripts/main-tabs-modules.mjs';
 
 type Import = { path: string; kind: string };
 const statically = (path: string): Import => ({ path, kind: 'import-statement' });
@@ -18,7 +24,12 @@ const output = (imports: Import[], inputs: string[] = [], entryPoint?: string) =
 const metafile = {
   outputs: {
     'main-A.js': output(
-      [statically('chunk-core.js'), dynamically('chunk-tabs.js'), dynamically('chunk-home.js')],
+      [
+        statically('chunk-core.js'),
+        dynamically('chunk-tabs.js'),
+        dynamically('chunk-home.js'),
+        dynamically('chunk-swipe.js'),
+      ],
       [],
       'src/main.ts',
     ),
@@ -35,19 +46,34 @@ const metafile = {
     'chunk-card-style.js': output([]),
     'chunk-icons.js': output([]),
     'chunk-phone-app.js': output([]),
+    // Ionic's stack element imports it as it loads; the name of its source changes with Ionic's version.
+    'chunk-swipe.js': output([statically('chunk-core.js')], [mainTabsSources[2]]),
     'chunk-tabs.js.map': output([]),
   },
 };
 
 describe('the main tabs’ modules', () => {
-  it('are the chunks of the tab page and Home with all they import statically, less the first load', () => {
-    expect(mainTabsModules(metafile)).toEqual([
-      'chunk-card-style.js',
-      'chunk-card.js',
-      'chunk-home.js',
-      'chunk-icons.js',
-      'chunk-tabs.js',
-    ]);
+  const tabsModules = [
+    'chunk-card-style.js',
+    'chunk-card.js',
+    'chunk-home.js',
+    'chunk-icons.js',
+    'chunk-swipe.js',
+    'chunk-tabs.js',
+  ];
+
+  it('are the chunks of the tab page, Home and the stacks’ gesture with all they import statically, less the first load', () => {
+    expect(mainTabsModules(metafile)).toEqual(tabsModules);
+  });
+
+  it('follow the first load, its entry first, for a signed-in start', () => {
+    expect(signedInStartModules(metafile)).toEqual(['main-A.js', 'chunk-core.js', ...tabsModules]);
+  });
+
+  it('take in the one module Ionic’s stack element imports as it loads', () => {
+    const nav = (...imports: string[]) => `x(){}${imports.map((file) => `await import("./${file}")`).join(';')}`;
+    expect(stackLoadSource(nav('p-CaLdTi8C.js'))).toBe('node_modules/@ionic/core/components/p-CaLdTi8C.js');
+    for (const code of [nav(), nav('p-A.js', 'p-B.js')]) expect(() => stackLoadSource(code)).toThrow(/not one/);
   });
 
   it('cannot be listed when a screen is missing from the build', () => {

@@ -72,6 +72,37 @@ describe('the built app', () => {
     expect(index.headers['cache-control']).toBe('no-cache');
   });
 
+  it('sends the document-only security headers with what can open as a document, and the rest with everything', async () => {
+    server = await startTestServer();
+    await writeBuild(server.config.staticDir);
+    await precompress(server.config.staticDir);
+    const app = await server.sibling();
+    const headersOf = async (url: string) => {
+      const { headers } = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      return {
+        policy: headers['content-security-policy'] !== undefined,
+        frames: headers['x-frame-options'],
+        nosniff: headers['x-content-type-options'],
+        resource: headers['cross-origin-resource-policy'],
+        referrer: headers['referrer-policy'],
+        transport: headers['strict-transport-security'] !== undefined,
+      };
+    };
+    const everywhere = { nosniff: 'nosniff', resource: 'same-origin', referrer: 'no-referrer', transport: true };
+    const cases: [string, boolean][] = [
+      ['/', true],
+      ['/index.html', true],
+      ['/assets/logo.svg', true],
+      ['/main-Q3XK7B2D.js', false],
+      ['/assets/avatar.png', false],
+    ];
+    for (const [url, document] of cases)
+      expect([url, await headersOf(url)]).toEqual([
+        url,
+        { ...everywhere, policy: document, frames: document ? 'SAMEORIGIN' : undefined },
+      ]);
+  });
+
   it('answers a short note at / while nothing has been built', async () => {
     server = await startTestServer();
     const response = await server.app.inject({ method: 'GET', url: '/' });

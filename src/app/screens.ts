@@ -3,7 +3,7 @@ import type { ScreenLoader } from './navigation';
 import { preloadPicture } from './preload-picture';
 
 /** Home's band picture (its styles name it too): the largest thing the main tabs first paint. */
-const HOME_BAND_PICTURE = 'assets/images/main_backimg.jpg';
+const HOME_BAND_PICTURE = 'assets/images/main_backimg.svg';
 
 /**
  * Every screen the app has, by name. All but the welcome screen load when first

@@ -13,7 +13,7 @@ export const contentSecurityPolicy: Record<string, string[] | null> = {
   'default-src': ["'self'"],
   'script-src': [
     "'self'",
-    "'sha256-FBuG478ZpUgx/2DP7mVyZ8LYpBOPCdsLlWPhfNyPjRY='",
+    "'sha256-2GTWh9iJ6X+cQlj9v3gN0KpaWywF1v5eEh5yxz/aeJs='",
     'https://connect.facebook.net',
     'https://maps.googleapis.com',
     'https://maps.gstatic.com',

@@ -9,6 +9,26 @@ import type { FastifyInstance } from 'fastify';
  */
 const hashedName = /^(?:main|chunk|polyfills|styles)-[A-Za-z0-9_]{8}\.(?:js|css)$/;
 
+/**
+ * Security headers that only a document heeds. A script, style sheet, font or picture goes without
+ * them: a signed-in start fetches some twenty such files at once, and these would add close to a
+ * kilobyte to each. HTML and SVG, which can be opened as documents, keep every header.
+ */
+const documentOnlyHeaders = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+export function opensAsDocument(path: string): boolean {
+  return /\.(?:html?|svg)$/i.test(path.replace(/\.(br|gz)$/, ''));
+}
+
 export function isHashedFile(path: string): boolean {
   return hashedName.test(basename(path).replace(/\.(br|gz)$/, ''));
 }
@@ -43,6 +63,7 @@ export function builtFiles(root: string): FastifyStaticOptions {
     setHeaders(reply, path) {
       // Hashed bundles never change under their name; everything else is revalidated on each use.
       reply.header('cache-control', isHashedFile(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (!opensAsDocument(path)) for (const name of documentOnlyHeaders) reply.removeHeader(name);
     },
   };
 }

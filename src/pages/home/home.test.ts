@@ -109,20 +109,24 @@ describe('HomePage', () => {
     for (const row of rows()) expect(row.querySelector('.ticker-texts')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('makes the tiles once Home is shown, or a second after it is made at the latest', async () => {
+  it('makes the tiles and the ticker’s rows once Home is shown, or a second after it is made at the latest', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     try {
-      const tilesAfter = (shown: boolean, ms: number) => {
+      const drawnAfter = (shown: boolean, ms: number) => {
         const fixture = openPage(HomePage);
+        // The news has come before Home is shown: its rows wait all the same.
+        http.expectOne('/halvexUser/api/news').flush([item(1, 'Harvest'), item(2, 'Choir tour')]);
+        fixture.detectChanges();
         if (shown) fixture.componentInstance.ionViewDidEnter();
         vi.advanceTimersByTime(ms);
         fixture.detectChanges();
-        return (fixture.nativeElement as HTMLElement).querySelectorAll('.tiles .tile').length;
+        const element = fixture.nativeElement as HTMLElement;
+        return [element.querySelectorAll('.tiles .tile').length, element.querySelectorAll('.ticker-row').length];
       };
-      expect([tilesAfter(false, 100), tilesAfter(true, 100), tilesAfter(false, 1000)]).toEqual([
-        0,
-        HOME_TILES.length,
-        HOME_TILES.length,
+      expect([drawnAfter(false, 100), drawnAfter(true, 100), drawnAfter(false, 1000)]).toEqual([
+        [0, 0],
+        [HOME_TILES.length, 2],
+        [HOME_TILES.length, 2],
       ]);
     } finally {
       vi.useRealTimers();

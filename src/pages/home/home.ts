@@ -10,8 +10,8 @@ import { ApiProvider } from '../../providers/api/api';
 import type { NewsItem } from '../../../protocol/records';
 import { buildHomeTiles, type HomeTile } from './home-tiles';
 
-/** How long after Home is made its tiles come, if the stack has not said by then that Home is shown. */
-const TILES_AT_THE_LATEST_MS = 1000;
+/** How long after Home is made its tiles and rows come, if the stack has not said by then that Home is shown. */
+const SHOWN_AT_THE_LATEST_MS = 1000;
 
 /**
  * The outline of a one-path ionicons picture, drawn as a plain SVG path: an `ion-icon` costs the first
@@ -42,10 +42,14 @@ export class HomePage {
   protected readonly news = signal<NewsItem[]>([]);
   protected readonly tiles = buildHomeTiles();
   /**
-   * The tiles are made once Home is shown with its header and band: made together, they held the main
-   * thread long while Home first appears, and their pictures delayed the band's.
+   * Home is on screen with its header and band. Only then come the tiles and the ticker's rows: made
+   * with the band, they held the main thread long while Home first appears, and their pictures (and
+   * the rows' bold text, its font) kept the band from being drawn. The rows start below the ticker's
+   * window, so drawing them a frame later shows nothing different.
    */
-  protected readonly tilesShown = signal(false);
+  protected readonly shown = signal(false);
+  /** The rows the ticker draws: the news, once Home is shown. */
+  protected readonly rows = computed(() => (this.shown() ? this.news() : []));
   /** A finger or pointer rests on the ticker. */
   protected readonly held = signal(false);
   /** The keyboard is on one of the rows, which must not run away from it. */
@@ -58,8 +62,8 @@ export class HomePage {
   protected readonly playGlyph = outlineOf(play);
 
   constructor() {
-    // Should the stack never say that Home is shown, the tiles come all the same.
-    setTimeout(() => this.tilesShown.set(true), TILES_AT_THE_LATEST_MS);
+    // Should the stack never say that Home is shown, the tiles and rows come all the same.
+    setTimeout(() => this.shown.set(true), SHOWN_AT_THE_LATEST_MS);
     this.api.get<NewsItem[]>('news').subscribe({
       next: (items) => this.news.set(Array.isArray(items) ? items : []),
       // The shared reactions have shown what there is to show; the ticker stays empty.
@@ -67,11 +71,11 @@ export class HomePage {
     });
   }
 
-  /** The tab's stack has shown Home; the first time, the tiles follow once that frame is on screen. */
+  /** The tab's stack has shown Home; the first time, the tiles and rows follow once that frame is on screen. */
   ionViewDidEnter(): void {
-    if (this.tilesShown()) return;
+    if (this.shown()) return;
     // The second frame callback comes after the first frame has been presented, not only drawn.
-    requestAnimationFrame(() => requestAnimationFrame(() => this.tilesShown.set(true)));
+    requestAnimationFrame(() => requestAnimationFrame(() => this.shown.set(true)));
   }
 
   gonews(): void {

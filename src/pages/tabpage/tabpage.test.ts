@@ -81,7 +81,13 @@ describe('TabpagePage back button', () => {
   it('opens on Home, creating a tab root only when its tab is first selected', async () => {
     const { page, fixture } = await mainTabs(1);
     expect(page.currentIndex).toBe(1);
-    const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-tab-button') as NodeListOf<HTMLElement>);
+    // The bar joins once Home's stack has shown it.
+    const buttons = await vi.waitFor(() => {
+      fixture.detectChanges();
+      const found = Array.from(fixture.nativeElement.querySelectorAll('ion-tab-button') as NodeListOf<HTMLElement>);
+      if (found.length === 0) throw new Error('no tab bar yet');
+      return found;
+    });
     expect(buttons.map((button) => `${button.getAttribute('tab')}:${button.textContent?.trim()}`)).toEqual([
       'contact:Contact',
       'home:Home',
@@ -114,6 +120,36 @@ describe('TabpagePage back button', () => {
     overlayOpen = state.overlay;
     await page.handleBackButton();
     expect(log).toEqual(expected);
+  });
+});
+
+describe('TabpagePage tab bar', () => {
+  beforeEach(() => setUpPage());
+
+  it('joins once a tab’s stack has shown its screen, or a second after the tabs are made at the latest', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const buttonsAfter = (shown: boolean, ms: number) => {
+        const fixture = TestBed.createComponent(TabpagePage);
+        fixture.detectChanges();
+        const element = fixture.nativeElement as HTMLElement;
+        // The stack's event rises from inside a tab to the tab set.
+        if (shown)
+          element.querySelector('ion-tab')?.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+        vi.advanceTimersByTime(ms);
+        fixture.detectChanges();
+        const count = element.querySelectorAll('ion-tab-bar ion-tab-button').length;
+        fixture.destroy();
+        return count;
+      };
+      expect([buttonsAfter(false, 100), buttonsAfter(true, 100), buttonsAfter(false, 1000)]).toEqual([
+        0,
+        MAIN_TABS.length,
+        MAIN_TABS.length,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -24,6 +24,8 @@ import { HOME, MAIN_TABS, TAB_PANES, type TabRoot, tabIndex, tabRoot } from './t
 
 /** Above Ionic's own overlay (100) and menu (99) handlers, so the policy decides first. */
 const BACK_BUTTON_PRIORITY = 110;
+/** How long after the main tabs are made their bar comes, if no tab's stack has said by then that it is shown. */
+const BAR_AT_THE_LATEST_MS = 1000;
 
 /**
  * The main tabs: Contact, Home and Profile, each with a stack of its own, and
@@ -52,8 +54,8 @@ export class TabpagePage implements OnDestroy {
   /** Root screens of the tabs selected so far, by tab name; a tab's stack starts on its first selection. */
   protected readonly roots = signal<Partial<Record<string, TabRoot>>>({});
   /**
-   * The tab bar is made in a task of its own, after the panes: made together, they held the main
-   * thread long as the first signed-in screen appears.
+   * The tab bar is made once the first tab's stack has shown its screen: made before, it held the
+   * main thread while that screen (Home, with its band, the largest thing of a signed-in start) waited.
    */
   protected readonly barShown = signal(false);
   /** What the bar marks as selected; a bar that joins after the tab set has chosen is not told by it. */
@@ -66,7 +68,8 @@ export class TabpagePage implements OnDestroy {
 
   constructor() {
     defineTabs();
-    setTimeout(() => this.barShown.set(true));
+    // Should the first stack never say that it has shown its screen, the bar comes all the same.
+    setTimeout(() => this.barShown.set(true), BAR_AT_THE_LATEST_MS);
     void this.platform.ready().then(() => this.registerBackButton());
   }
 
@@ -79,6 +82,13 @@ export class TabpagePage implements OnDestroy {
     this.currentIndex = index;
     this.selectedTab.set(this.tabs[index].name);
     void this.createRoot(this.tabs[index].name);
+  }
+
+  /** A tab's stack has shown a screen (its event rises to the tab set); the first time, the bar follows once that frame is on screen. */
+  stackShown(): void {
+    if (this.barShown()) return;
+    // The second frame callback comes after the first frame has been presented, not only drawn.
+    requestAnimationFrame(() => requestAnimationFrame(() => this.barShown.set(true)));
   }
 
   protected onTabWillChange(event: Event): void {
