@@ -3,16 +3,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
-import { tap } from 'rxjs';
 
 import type { ConsolePage } from '../../../../protocol/console';
 import { auditActions, type ConsoleAuditRow } from '../../../../protocol/console-audit';
 import { ConsoleApi } from '../api/console-api';
-import { pagedLoader } from '../api/paged-loader';
+import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ListFrame } from '../lists/list-frame';
 import { shortTime } from '../publishing/local-time';
 import { changeSummary, fieldChanges } from './audit-change';
 import { auditParams, noFilters, type AuditFilters } from './audit-filters';
@@ -20,16 +19,7 @@ import { auditParams, noFilters, type AuditFilters } from './audit-filters';
 /** Who changed what and when, newest first; read only. */
 @Component({
   selector: 'hx-audit-page',
-  imports: [
-    JsonPipe,
-    MatTableModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
-  ],
+  imports: [ListFrame, JsonPipe, MatTableModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule],
   templateUrl: './audit-page.html',
   // The section lists' look, and the audit's own.
   styleUrls: ['../publishing/item-list.scss', './audit-page.scss'],
@@ -54,10 +44,11 @@ export class AuditPage {
     paging: this.paging(),
     attempt: this.attempt(),
   }));
-  protected readonly rows = pagedLoader(this.query, ({ filters, paging }) =>
-    this.api
-      .get<ConsolePage<ConsoleAuditRow>>('audit', { params: auditParams(filters, paging.page, paging.size) })
-      .pipe(tap(() => this.opened.set(new Set()))),
+  protected readonly rows = pagedLoader(
+    this.query,
+    ({ filters, paging }) =>
+      this.api.get<ConsolePage<ConsoleAuditRow>>('audit', { params: auditParams(filters, paging.page, paging.size) }),
+    { debounce: typingPause, loaded: () => this.opened.set(new Set()) },
   );
 
   protected filter(name: keyof AuditFilters, value: string): void {

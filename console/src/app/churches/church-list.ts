@@ -3,8 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
@@ -14,7 +13,8 @@ import { catchError, of } from 'rxjs';
 import type { ConsolePage } from '../../../../protocol/console';
 import type { ConsoleChurchEntry } from '../../../../protocol/console-churches';
 import { ConsoleApi } from '../api/console-api';
-import { pagedLoader } from '../api/paged-loader';
+import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ListFrame } from '../lists/list-frame';
 import { CountryList } from './country-list';
 
 interface ChurchQuery {
@@ -39,14 +39,13 @@ export function churchListParams(query: ChurchQuery): Record<string, string | nu
 @Component({
   selector: 'hx-church-list',
   imports: [
+    ListFrame,
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
     MatButtonModule,
-    MatProgressBarModule,
     RouterLink,
   ],
   templateUrl: './church-list.html',
@@ -64,8 +63,10 @@ export class ChurchList {
       .pipe(catchError(() => of([]))),
     { initialValue: [] },
   );
-  protected readonly list = pagedLoader(this.query, (query) =>
-    this.api.get<ConsolePage<ConsoleChurchEntry>>('churches', { params: churchListParams(query) }),
+  protected readonly list = pagedLoader(
+    this.query,
+    (query) => this.api.get<ConsolePage<ConsoleChurchEntry>>('churches', { params: churchListParams(query) }),
+    { debounce: typingPause },
   );
 
   protected filterBy(q: string): void {

@@ -17,7 +17,7 @@ import { FIELD_OF_BUSINESS_LABELS } from '../../../../protocol/fields-of-busines
 import { ConsoleApi } from '../api/console-api';
 import { ChurchDirectory } from '../publishing/church-directory';
 import { ListFilters } from '../publishing/list-filters';
-import { ListFrame } from '../publishing/list-frame';
+import { ListFrame } from '../lists/list-frame';
 import { listParams } from '../publishing/list-query';
 import { shortTime } from '../publishing/local-time';
 import { ServerList } from '../publishing/server-list';

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule, type MatChipListboxChange } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
@@ -13,7 +12,8 @@ import { RouterLink } from '@angular/router';
 import { catchError, of } from 'rxjs';
 
 import type { InboxSnoozeFilter, InboxStateFilter } from '../../../../protocol/console-inbox';
-import { serverPages } from '../publishing/server-pages';
+import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ListFrame } from '../lists/list-frame';
 import { SessionState } from '../session/session-state';
 import { shortTime } from '../publishing/local-time';
 import { InboxApi } from './inbox-api';
@@ -25,15 +25,14 @@ import { MessageStateChip } from './message-state-chip';
 @Component({
   selector: 'hx-inbox-list',
   imports: [
+    ListFrame,
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
     MatChipsModule,
     MatButtonModule,
-    MatProgressBarModule,
     RouterLink,
     MessageStateChip,
   ],
@@ -48,10 +47,8 @@ export class InboxList {
   private readonly memory = inject(InboxMemory);
   private readonly owner = inject(SessionState).session()?.member.id ?? 0;
   protected readonly query = signal<InboxListQuery>(this.memory.recall(this.owner) ?? inboxFirstPage);
-  private readonly results = serverPages(this.query, (query) => this.inbox.list(query));
+  protected readonly results = pagedLoader(this.query, (query) => this.inbox.list(query), { debounce: typingPause });
   protected readonly page = this.results.page;
-  protected readonly loading = this.results.loading;
-  protected readonly failed = this.results.failed;
   protected readonly columns = ['created_at', 'sender', 'excerpt', 'assignee', 'state'];
   protected readonly stateChoices: { value: InboxStateFilter; label: string }[] = [
     { value: 'active', label: 'New and open' },
@@ -68,7 +65,6 @@ export class InboxList {
   protected readonly assignees = toSignal(this.inbox.assignees().pipe(catchError(() => of([]))), {
     initialValue: [],
   });
-  protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
 
   constructor() {
     effect(() => this.memory.keep(this.owner, this.query()));

@@ -26,8 +26,9 @@ import { HistoryDialog, type HistoryRequest } from './history-dialog';
 import { ModerationDecisions } from './moderation-decisions';
 import { kindLabels } from './moderation-labels';
 import { ModerationStateChip } from './moderation-state-chip';
-import { PageFrame } from './page-frame';
-import { pagedList, pageParams } from './paged-list';
+import { ListFrame } from '../lists/list-frame';
+import { pagedLoader } from '../api/paged-loader';
+import { pageParams } from './page-params';
 
 interface QueueQuery {
   kind: ModerationKind | '';
@@ -50,7 +51,7 @@ const keyOf = (item: { kind: ModerationKind; id: number }) => `${item.kind}:${it
     MatCheckboxModule,
     ModerationStateChip,
     ChurchStateFilters,
-    PageFrame,
+    ListFrame,
     DatePipe,
   ],
   templateUrl: './moderation-page.html',
@@ -63,10 +64,10 @@ export class ModerationPage {
   private readonly dialog = inject(MatDialog);
   private readonly state = inject(SessionState);
   protected readonly query = signal<QueueQuery>({ kind: '', churchId: null, state: '', page: 0, perPage: 25 });
-  protected readonly list = pagedList(
+  protected readonly list = pagedLoader(
     this.query,
     (query) => this.api.get<ConsolePage<ModerationItem>>('moderation', { params: pageParams(query) }),
-    () => this.selected.set(new Set()),
+    { loaded: () => this.selected.set(new Set()) },
   );
   protected readonly page = this.list.page;
   protected readonly working = signal(false);

@@ -11,7 +11,7 @@ import { ConsoleApi } from '../api/console-api';
 import { SessionState } from '../session/session-state';
 import { ChurchDirectory } from './church-directory';
 import { ListFilters } from './list-filters';
-import { ListFrame } from './list-frame';
+import { ListFrame } from '../lists/list-frame';
 import { listParams } from './list-query';
 import { RESOURCE } from './resource-description';
 import { ServerList } from './server-list';
