@@ -4,13 +4,13 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { PageEvent } from '@angular/material/paginator';
-import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 
 import type { ConsolePage } from '../../../../protocol/console';
 import { auditActions, type ConsoleAuditRow } from '../../../../protocol/console-audit';
 import { ConsoleApi } from '../api/console-api';
 import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ChoiceFilter, plainChoices } from '../lists/choice-filter';
 import { ListFrame } from '../lists/list-frame';
 import { shortTime } from '../publishing/local-time';
 import { changeSummary, fieldChanges } from './audit-change';
@@ -19,7 +19,7 @@ import { auditParams, noFilters, type AuditFilters } from './audit-filters';
 /** Who changed what and when, newest first; read only. */
 @Component({
   selector: 'hx-audit-page',
-  imports: [ListFrame, JsonPipe, MatTableModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule],
+  imports: [ChoiceFilter, ListFrame, JsonPipe, MatTableModule, MatFormFieldModule, MatInputModule, MatButtonModule],
   templateUrl: './audit-page.html',
   // The section lists' look, and the audit's own.
   styleUrls: ['../publishing/item-list.scss', './audit-page.scss'],
@@ -27,7 +27,7 @@ import { auditParams, noFilters, type AuditFilters } from './audit-filters';
 })
 export class AuditPage {
   private readonly api = inject(ConsoleApi);
-  protected readonly actions = auditActions;
+  protected readonly actions = plainChoices(auditActions);
   protected readonly filters = signal<AuditFilters>(noFilters);
   protected readonly paging = signal({ page: 0, size: 25 });
   /** The rows whose before and after are shown whole. */

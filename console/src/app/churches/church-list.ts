@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { PageEvent } from '@angular/material/paginator';
-import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
@@ -14,6 +13,7 @@ import type { ConsolePage } from '../../../../protocol/console';
 import type { ConsoleChurchEntry } from '../../../../protocol/console-churches';
 import { ConsoleApi } from '../api/console-api';
 import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ChoiceFilter, plainChoices } from '../lists/choice-filter';
 import { ListFrame } from '../lists/list-frame';
 import { CountryList } from './country-list';
 
@@ -39,12 +39,12 @@ export function churchListParams(query: ChurchQuery): Record<string, string | nu
 @Component({
   selector: 'hx-church-list',
   imports: [
+    ChoiceFilter,
     ListFrame,
     MatTableModule,
     MatSortModule,
     MatFormFieldModule,
     MatInputModule,
-    MatSelectModule,
     MatButtonModule,
     RouterLink,
   ],
@@ -63,6 +63,7 @@ export class ChurchList {
       .pipe(catchError(() => of([]))),
     { initialValue: [] },
   );
+  protected readonly countryChoices = computed(() => plainChoices(this.countries()));
   protected readonly list = pagedLoader(
     this.query,
     (query) => this.api.get<ConsolePage<ConsoleChurchEntry>>('churches', { params: churchListParams(query) }),

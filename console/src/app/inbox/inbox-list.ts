@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule, type MatChipListboxChange } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { PageEvent } from '@angular/material/paginator';
-import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
@@ -13,6 +12,7 @@ import { catchError, of } from 'rxjs';
 
 import type { InboxSnoozeFilter, InboxStateFilter } from '../../../../protocol/console-inbox';
 import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ChoiceFilter, type FilterChoice } from '../lists/choice-filter';
 import { ListFrame } from '../lists/list-frame';
 import { SessionState } from '../session/session-state';
 import { shortTime } from '../publishing/local-time';
@@ -25,12 +25,12 @@ import { MessageStateChip } from './message-state-chip';
 @Component({
   selector: 'hx-inbox-list',
   imports: [
+    ChoiceFilter,
     ListFrame,
     MatTableModule,
     MatSortModule,
     MatFormFieldModule,
     MatInputModule,
-    MatSelectModule,
     MatChipsModule,
     MatButtonModule,
     RouterLink,
@@ -57,14 +57,18 @@ export class InboxList {
     { value: 'done', label: 'Done' },
     { value: 'all', label: 'All' },
   ];
-  protected readonly snoozeChoices: { value: InboxSnoozeFilter; label: string }[] = [
+  protected readonly snoozeChoices: FilterChoice<InboxSnoozeFilter>[] = [
     { value: 'no', label: 'Not snoozed' },
     { value: 'yes', label: 'Snoozed' },
     { value: 'any', label: 'Snoozed or not' },
   ];
-  protected readonly assignees = toSignal(this.inbox.assignees().pipe(catchError(() => of([]))), {
+  private readonly assignees = toSignal(this.inbox.assignees().pipe(catchError(() => of([]))), {
     initialValue: [],
   });
+  protected readonly assigneeChoices = computed((): FilterChoice<InboxListQuery['assignee']>[] => [
+    { value: 'none', label: 'Nobody' },
+    ...this.assignees().map((assignee) => ({ value: assignee.id, label: assignee.name })),
+  ]);
 
   constructor() {
     effect(() => this.memory.keep(this.owner, this.query()));

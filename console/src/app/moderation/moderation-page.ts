@@ -4,9 +4,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import type { PageEvent } from '@angular/material/paginator';
-import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { catchError, finalize, of } from 'rxjs';
 
@@ -29,6 +27,7 @@ import { ModerationStateChip } from './moderation-state-chip';
 import { ListFrame } from '../lists/list-frame';
 import { pagedLoader } from '../api/paged-loader';
 import { pageParams } from './page-params';
+import { ChoiceFilter, labelChoices } from '../lists/choice-filter';
 
 interface QueueQuery {
   kind: ModerationKind | '';
@@ -45,12 +44,11 @@ const keyOf = (item: { kind: ModerationKind; id: number }) => `${item.kind}:${it
   selector: 'hx-moderation-page',
   imports: [
     MatTableModule,
-    MatFormFieldModule,
-    MatSelectModule,
     MatButtonModule,
     MatCheckboxModule,
     ModerationStateChip,
     ChurchStateFilters,
+    ChoiceFilter,
     ListFrame,
     DatePipe,
   ],
@@ -72,7 +70,7 @@ export class ModerationPage {
   protected readonly page = this.list.page;
   protected readonly working = signal(false);
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
-  protected readonly kinds = Object.entries(kindLabels) as [ModerationKind, string][];
+  protected readonly kinds = labelChoices(kindLabels);
   protected readonly audienceText = audienceText;
   protected readonly columns = ['select', 'item', 'kind', 'church', 'member', 'changed', 'state', 'history'];
   /** Church staff of one church have nothing to choose between. */

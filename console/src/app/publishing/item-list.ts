@@ -16,6 +16,7 @@ import { listParams } from './list-query';
 import { RESOURCE } from './resource-description';
 import { ServerList } from './server-list';
 import { StateChip, stateLabels } from './state-chip';
+import { labelChoices } from '../lists/choice-filter';
 
 /** One section's items: sorted, filtered and paged by the server. */
 @Component({
@@ -32,7 +33,7 @@ export class ItemList {
   protected readonly list = new ServerList<ConsoleItemMeta, PublicationState>(this.resource.path, (query) =>
     this.api.get<ConsolePage<ConsoleItemMeta>>(this.resource.path, { params: listParams(query) }),
   );
-  protected readonly states = Object.entries(stateLabels) as [PublicationState, string][];
+  protected readonly states = labelChoices(stateLabels);
   protected readonly columnKeys = [...this.resource.columns.map((column) => column.key), 'state'];
   /** Church staff of one church have nothing to choose between. */
   protected readonly churches = toSignal(
