@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import type { PageEvent } from '@angular/material/paginator';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
@@ -16,6 +14,7 @@ import { pagedLoader, typingPause } from '../api/paged-loader';
 import { ChoiceFilter, plainChoices } from '../lists/choice-filter';
 import { ListFrame } from '../lists/list-frame';
 import { CountryList } from './country-list';
+import { TextFilter } from '../lists/text-filter';
 
 interface ChurchQuery {
   page: number;
@@ -38,16 +37,7 @@ export function churchListParams(query: ChurchQuery): Record<string, string | nu
 /** Every church of the community, filtered by country and words, with how many belong to each. */
 @Component({
   selector: 'hx-church-list',
-  imports: [
-    ChoiceFilter,
-    ListFrame,
-    MatTableModule,
-    MatSortModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatButtonModule,
-    RouterLink,
-  ],
+  imports: [TextFilter, ChoiceFilter, ListFrame, MatTableModule, MatSortModule, MatButtonModule, RouterLink],
   templateUrl: './church-list.html',
   // The section lists share one look.
   styleUrl: '../publishing/item-list.scss',

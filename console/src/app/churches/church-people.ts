@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import type { PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 
@@ -9,11 +7,12 @@ import type { ConsoleChurchDetail, ConsoleChurchPerson } from '../../../../proto
 import { ConsoleApi } from '../api/console-api';
 import { pagedLoader, typingPause } from '../api/paged-loader';
 import { ListFrame } from '../lists/list-frame';
+import { TextFilter } from '../lists/text-filter';
 
 /** Who belongs to a church: its staff, and its members a page at a time. Read only: people are managed in People. */
 @Component({
   selector: 'hx-church-people',
-  imports: [ListFrame, MatTableModule, MatFormFieldModule, MatInputModule],
+  imports: [TextFilter, ListFrame, MatTableModule],
   templateUrl: './church-people.html',
   // The section lists' look, and the panel's own.
   styleUrls: ['../publishing/item-list.scss', './church-people.scss'],

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } 
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule, type MatChipListboxChange } from '@angular/material/chips';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import type { PageEvent } from '@angular/material/paginator';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
@@ -20,17 +18,18 @@ import { InboxApi } from './inbox-api';
 import { inboxFirstPage, type InboxListQuery } from './inbox-list-query';
 import { InboxMemory } from './inbox-memory';
 import { MessageStateChip } from './message-state-chip';
+import { TextFilter } from '../lists/text-filter';
 
 /** The members' messages: filtered, sorted by date and paged by the server. */
 @Component({
   selector: 'hx-inbox-list',
   imports: [
+    TextFilter,
     ChoiceFilter,
     ListFrame,
     MatTableModule,
     MatSortModule,
-    MatFormFieldModule,
-    MatInputModule,
+
     MatChipsModule,
     MatButtonModule,
     RouterLink,

@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 
 import type { ConsoleChurch } from '../../../../protocol/console';
 import { ChoiceFilter, churchChoices, type FilterChoice } from '../lists/choice-filter';
 import type { ServerList } from './server-list';
+import { TextFilter } from '../lists/text-filter';
 
 /** A list's filter text, its states and (where there is a choice) its churches. */
 @Component({
   selector: 'hx-list-filters',
-  imports: [MatFormFieldModule, MatInputModule, ChoiceFilter],
+  imports: [TextFilter, ChoiceFilter],
   template: `
-    <mat-form-field appearance="outline" subscriptSizing="dynamic" class="text-filter">
-      <mat-label>Filter</mat-label>
-      <input matInput type="search" [value]="list().query().q" (input)="list().filterBy($any($event.target).value)" />
-    </mat-form-field>
+    <hx-text-filter class="text-filter" [value]="list().query().q" (typed)="list().filterBy($event)" />
     <hx-choice-filter
       label="State"
       [value]="list().query().state"
