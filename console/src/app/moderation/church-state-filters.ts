@@ -1,24 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import type { ModerationState } from '../../../../protocol/console-moderation';
-import { ChoiceFilter, churchChoices, labelChoices } from '../lists/choice-filter';
+import { ChoiceFilter, labelChoices } from '../lists/choice-filter';
+import { ChurchFilter } from '../lists/church-filter';
 import { moderationStateLabels } from './moderation-labels';
 
 /** The church and state filters of a list of members' writing; other filters may come first, as content. */
 @Component({
   selector: 'hx-church-state-filters',
-  imports: [ChoiceFilter],
+  imports: [ChoiceFilter, ChurchFilter],
   template: `
     <ng-content />
-    @if (churchList().length > 0) {
-      <hx-choice-filter
-        label="Church"
-        [value]="churchId()"
-        [choices]="churchList()"
-        [all]="{ value: null, label: 'All' }"
-        (chosen)="churchChange.emit($event)"
-      />
-    }
+    <hx-church-filter [churches]="churches()" [churchId]="churchId()" (chosen)="churchChange.emit($event)" />
     <hx-choice-filter label="State" [value]="state()" [choices]="states" (chosen)="stateChange.emit($event)" />
   `,
   styles: `
@@ -36,6 +29,5 @@ export class ChurchStateFilters {
   readonly state = input.required<ModerationState | ''>();
   readonly churchChange = output<number | null>();
   readonly stateChange = output<ModerationState | ''>();
-  protected readonly churchList = computed(() => churchChoices(this.churches()));
   protected readonly states = labelChoices(moderationStateLabels);
 }

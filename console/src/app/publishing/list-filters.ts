@@ -1,14 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import type { ConsoleChurch } from '../../../../protocol/console';
-import { ChoiceFilter, churchChoices, type FilterChoice } from '../lists/choice-filter';
+import { ChoiceFilter, type FilterChoice } from '../lists/choice-filter';
+import { ChurchFilter } from '../lists/church-filter';
 import type { ServerList } from './server-list';
 import { TextFilter } from '../lists/text-filter';
 
 /** A list's filter text, its states and (where there is a choice) its churches. */
 @Component({
   selector: 'hx-list-filters',
-  imports: [TextFilter, ChoiceFilter],
+  imports: [TextFilter, ChoiceFilter, ChurchFilter],
   template: `
     <hx-text-filter class="text-filter" [value]="list().query().q" (typed)="list().filterBy($event)" />
     <hx-choice-filter
@@ -17,15 +18,11 @@ import { TextFilter } from '../lists/text-filter';
       [choices]="states()"
       (chosen)="list().showState($event)"
     />
-    @if (churchList().length > 0) {
-      <hx-choice-filter
-        label="Church"
-        [value]="list().query().churchId"
-        [choices]="churchList()"
-        [all]="{ value: null, label: 'All' }"
-        (chosen)="list().showChurch($event)"
-      />
-    }
+    <hx-church-filter
+      [churches]="churches()"
+      [churchId]="list().query().churchId"
+      (chosen)="list().showChurch($event)"
+    />
   `,
   styles: `
     @use '../lists/filter-row';
@@ -42,5 +39,4 @@ export class ListFilters {
   readonly list = input.required<ServerList<unknown, string>>();
   readonly states = input.required<readonly FilterChoice<string>[]>();
   readonly churches = input<readonly ConsoleChurch[]>([]);
-  protected readonly churchList = computed(() => churchChoices(this.churches()));
 }
