@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import type { PagedList } from '../api/paged-loader';
@@ -9,6 +9,7 @@ const list: PagedList<unknown> = { ...state, page: signal({ items: [], total: 30
 
 @Component({
   imports: [ListFrame],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <hx-list-frame
       [list]="list"
