@@ -24,7 +24,7 @@ import { ConsoleApi } from '../api/console-api';
 import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
 import { ChurchDirectory } from '../publishing/church-directory';
-import { askToConfirm, type Confirmation } from '../publishing/confirm-dialog';
+import { askToConfirm, askToLeaveUnsaved, type Confirmation } from '../publishing/confirm-dialog';
 import { required } from '../publishing/field-rules';
 import { fieldValidator, type ServerRefusal } from '../publishing/field-validator';
 import { showRefusals } from '../publishing/server-refusals';
@@ -195,11 +195,7 @@ export class ChurchForm {
   /** Asked before the router leaves the form. */
   async mayLeave(): Promise<boolean> {
     if (!this.form.dirty || this.busy()) return true;
-    return this.confirm({
-      title: 'Leave without saving?',
-      message: 'What you changed in this church has not been saved.',
-      confirm: 'Leave',
-    });
+    return askToLeaveUnsaved(this.dialog, 'this church');
   }
 
   private confirm(confirmation: Confirmation): Promise<boolean> {

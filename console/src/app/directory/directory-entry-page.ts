@@ -34,7 +34,7 @@ import { FIELD_OF_BUSINESS_LABELS } from '../../../../protocol/fields-of-busines
 import { ConsoleApi } from '../api/console-api';
 import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
-import { askToConfirm, type Confirmation } from '../publishing/confirm-dialog';
+import { askToConfirm, askToLeaveUnsaved, type Confirmation } from '../publishing/confirm-dialog';
 import type { ServerRefusal } from '../publishing/field-validator';
 import { focusFirstRefused } from '../publishing/first-refused-field';
 import { showRefusals } from '../publishing/server-refusals';
@@ -229,11 +229,7 @@ export class DirectoryEntryPage {
   /** Asked before the router leaves the page: typed changes are not dropped without a word. */
   async mayLeave(): Promise<boolean> {
     if (!this.form.dirty || this.busy() || !this.session.session()) return true;
-    return askToConfirm(this.dialog, {
-      title: 'Leave without saving?',
-      message: 'What you changed in this entry has not been saved.',
-      confirm: 'Leave',
-    });
+    return askToLeaveUnsaved(this.dialog, 'this entry');
   }
 
   /** A decision leaves the fields as they were: what was typed stays, with the entry's new revision. */

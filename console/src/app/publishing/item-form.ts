@@ -38,7 +38,7 @@ import { PhonePreviewFrame } from '../preview/phone-preview';
 import { RichTextEditor } from '../rich-text/rich-text-editor';
 import { ChurchDirectory } from './church-directory';
 import { keptDraft } from './kept-draft';
-import { askToConfirm, type Confirmation } from './confirm-dialog';
+import { askToConfirm, askToLeaveUnsaved, type Confirmation } from './confirm-dialog';
 import { focusFirstRefused } from './first-refused-field';
 import { fieldValidator, type ServerRefusal } from './field-validator';
 import { showRefusals } from './server-refusals';
@@ -237,11 +237,7 @@ export class ItemForm {
   async mayLeave(): Promise<boolean> {
     // A form the session ended under keeps its draft for later; leaving it is not a choice.
     if (!this.form.dirty || this.busy() || !this.session.session()) return true;
-    return askToConfirm(this.dialog, {
-      title: 'Leave without saving?',
-      message: `What you changed in this ${this.resource.singular} has not been saved.`,
-      confirm: 'Leave',
-    });
+    return askToLeaveUnsaved(this.dialog, `this ${this.resource.singular}`);
   }
 
   protected async remove(): Promise<void> {
