@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, signal, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSort, MatSortModule } from '@angular/material/sort';
@@ -13,16 +11,17 @@ import { audienceText } from '../publishing/audience-field';
 import { shortTime } from '../publishing/local-time';
 import { placesText } from './places-text';
 import { liveAttendance } from './live-attendance';
+import { TextFilter } from '../lists/text-filter';
 
 /** Who registered for one event and when, who has arrived, and the way to the door list and the spreadsheet. */
 @Component({
   selector: 'hx-attendance-page',
   imports: [
+    TextFilter,
     MatTableModule,
     MatSortModule,
     MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
+
     MatButtonModule,
     MatProgressBarModule,
     RouterLink,

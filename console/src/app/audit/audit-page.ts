@@ -3,16 +3,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
-import { tap } from 'rxjs';
 
 import type { ConsolePage } from '../../../../protocol/console';
 import { auditActions, type ConsoleAuditRow } from '../../../../protocol/console-audit';
 import { ConsoleApi } from '../api/console-api';
-import { pagedLoader } from '../api/paged-loader';
+import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ChoiceFilter, plainChoices } from '../lists/choice-filter';
+import { ListFrame } from '../lists/list-frame';
 import { shortTime } from '../publishing/local-time';
 import { changeSummary, fieldChanges } from './audit-change';
 import { auditParams, noFilters, type AuditFilters } from './audit-filters';
@@ -20,16 +19,7 @@ import { auditParams, noFilters, type AuditFilters } from './audit-filters';
 /** Who changed what and when, newest first; read only. */
 @Component({
   selector: 'hx-audit-page',
-  imports: [
-    JsonPipe,
-    MatTableModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
-  ],
+  imports: [ChoiceFilter, ListFrame, JsonPipe, MatTableModule, MatFormFieldModule, MatInputModule, MatButtonModule],
   templateUrl: './audit-page.html',
   // The section lists' look, and the audit's own.
   styleUrls: ['../publishing/item-list.scss', './audit-page.scss'],
@@ -37,7 +27,7 @@ import { auditParams, noFilters, type AuditFilters } from './audit-filters';
 })
 export class AuditPage {
   private readonly api = inject(ConsoleApi);
-  protected readonly actions = auditActions;
+  protected readonly actions = plainChoices(auditActions);
   protected readonly filters = signal<AuditFilters>(noFilters);
   protected readonly paging = signal({ page: 0, size: 25 });
   /** The rows whose before and after are shown whole. */
@@ -54,10 +44,11 @@ export class AuditPage {
     paging: this.paging(),
     attempt: this.attempt(),
   }));
-  protected readonly rows = pagedLoader(this.query, ({ filters, paging }) =>
-    this.api
-      .get<ConsolePage<ConsoleAuditRow>>('audit', { params: auditParams(filters, paging.page, paging.size) })
-      .pipe(tap(() => this.opened.set(new Set()))),
+  protected readonly rows = pagedLoader(
+    this.query,
+    ({ filters, paging }) =>
+      this.api.get<ConsolePage<ConsoleAuditRow>>('audit', { params: auditParams(filters, paging.page, paging.size) }),
+    { debounce: typingPause, loaded: () => this.opened.set(new Set()) },
   );
 
   protected filter(name: keyof AuditFilters, value: string): void {

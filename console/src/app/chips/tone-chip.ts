@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** The colours a state may take: each pair reads at 4.5:1 or better. */
-export type ChipTone = 'grey' | 'blue' | 'green' | 'orange' | 'red';
+export type ChipTone = 'grey' | 'blue' | 'green' | 'yellow' | 'orange' | 'red';
 
 /** A small coloured label for where an item stands; the text is the content. */
 @Component({
@@ -26,6 +26,10 @@ export type ChipTone = 'grey' | 'blue' | 'green' | 'orange' | 'red';
     .green {
       background: #d8efe2;
       color: #185c36;
+    }
+    .yellow {
+      background: #f7ecc9;
+      color: #5c4300;
     }
     .orange {
       background: #f4e2d6;

@@ -24,9 +24,10 @@ import { ConsoleApi } from '../api/console-api';
 import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
 import { ChurchDirectory } from '../publishing/church-directory';
-import { askToConfirm, type Confirmation } from '../publishing/confirm-dialog';
+import { askToConfirm, askToLeaveUnsaved, type Confirmation } from '../publishing/confirm-dialog';
 import { required } from '../publishing/field-rules';
 import { fieldValidator, type ServerRefusal } from '../publishing/field-validator';
+import { showRefusals } from '../publishing/server-refusals';
 import type { FieldDescription } from '../publishing/resource-description';
 import { RichTextEditor } from '../rich-text/rich-text-editor';
 import { ChurchPeople } from './church-people';
@@ -156,7 +157,8 @@ export class ChurchForm {
       if (current) this.church.set({ ...current, ...saved });
       else void this.router.navigate(['..', saved.id], { relativeTo: this.route, replaceUrl: true });
     } catch (error) {
-      if (error instanceof ConsoleError && error.status === 422) this.showRefusals(error.fieldErrors);
+      if (error instanceof ConsoleError && error.status === 422)
+        showRefusals(this.form, this.refusals, error.fieldErrors, this.notices);
     } finally {
       this.busy.set(false);
     }
@@ -193,25 +195,7 @@ export class ChurchForm {
   /** Asked before the router leaves the form. */
   async mayLeave(): Promise<boolean> {
     if (!this.form.dirty || this.busy()) return true;
-    return this.confirm({
-      title: 'Leave without saving?',
-      message: 'What you changed in this church has not been saved.',
-      confirm: 'Leave',
-    });
-  }
-
-  private showRefusals(errors: Record<string, string[]>): void {
-    const values: Record<string, unknown> = this.form.getRawValue();
-    const placed: Record<string, ServerRefusal> = {};
-    const unplaced: string[] = [];
-    for (const [name, messages] of Object.entries(errors)) {
-      if (name in this.form.controls) placed[name] = { message: messages.join(' '), value: values[name] };
-      else unplaced.push(...messages);
-    }
-    this.refusals.set(placed);
-    for (const control of Object.values(this.form.controls)) control.updateValueAndValidity();
-    this.form.markAllAsTouched();
-    if (unplaced.length) this.notices.show(unplaced.join(' '), { seconds: 8 });
+    return askToLeaveUnsaved(this.dialog, 'this church');
   }
 
   private confirm(confirmation: Confirmation): Promise<boolean> {

@@ -1,11 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
@@ -14,8 +10,11 @@ import { catchError, of } from 'rxjs';
 import type { ConsolePage } from '../../../../protocol/console';
 import type { ConsoleChurchEntry } from '../../../../protocol/console-churches';
 import { ConsoleApi } from '../api/console-api';
-import { pagedLoader } from '../api/paged-loader';
+import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ChoiceFilter, plainChoices } from '../lists/choice-filter';
+import { ListFrame } from '../lists/list-frame';
 import { CountryList } from './country-list';
+import { TextFilter } from '../lists/text-filter';
 
 interface ChurchQuery {
   page: number;
@@ -38,17 +37,7 @@ export function churchListParams(query: ChurchQuery): Record<string, string | nu
 /** Every church of the community, filtered by country and words, with how many belong to each. */
 @Component({
   selector: 'hx-church-list',
-  imports: [
-    MatTableModule,
-    MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
-    RouterLink,
-  ],
+  imports: [TextFilter, ChoiceFilter, ListFrame, MatTableModule, MatSortModule, MatButtonModule, RouterLink],
   templateUrl: './church-list.html',
   // The section lists share one look.
   styleUrl: '../publishing/item-list.scss',
@@ -64,8 +53,11 @@ export class ChurchList {
       .pipe(catchError(() => of([]))),
     { initialValue: [] },
   );
-  protected readonly list = pagedLoader(this.query, (query) =>
-    this.api.get<ConsolePage<ConsoleChurchEntry>>('churches', { params: churchListParams(query) }),
+  protected readonly countryChoices = computed(() => plainChoices(this.countries()));
+  protected readonly list = pagedLoader(
+    this.query,
+    (query) => this.api.get<ConsolePage<ConsoleChurchEntry>>('churches', { params: churchListParams(query) }),
+    { debounce: typingPause },
   );
 
   protected filterBy(q: string): void {

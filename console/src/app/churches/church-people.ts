@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 
 import type { ConsolePage } from '../../../../protocol/console';
 import type { ConsoleChurchDetail, ConsoleChurchPerson } from '../../../../protocol/console-churches';
 import { ConsoleApi } from '../api/console-api';
-import { pagedLoader } from '../api/paged-loader';
+import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ListFrame } from '../lists/list-frame';
+import { TextFilter } from '../lists/text-filter';
 
 /** Who belongs to a church: its staff, and its members a page at a time. Read only: people are managed in People. */
 @Component({
   selector: 'hx-church-people',
-  imports: [MatTableModule, MatPaginatorModule, MatFormFieldModule, MatInputModule, MatProgressBarModule],
+  imports: [TextFilter, ListFrame, MatTableModule],
   templateUrl: './church-people.html',
   // The section lists' look, and the panel's own.
   styleUrls: ['../publishing/item-list.scss', './church-people.scss'],
@@ -32,6 +31,7 @@ export class ChurchPeople {
       this.api.get<ConsolePage<ConsoleChurchPerson>>(`churches/${id}/members`, {
         params: { page, size, ...(q.trim() ? { q: q.trim() } : {}) },
       }),
+    { debounce: typingPause },
   );
 
   protected filterBy(q: string): void {

@@ -34,8 +34,10 @@ import { FIELD_OF_BUSINESS_LABELS } from '../../../../protocol/fields-of-busines
 import { ConsoleApi } from '../api/console-api';
 import { ConsoleError } from '../api/console-error';
 import { Notices } from '../api/notices';
-import { askToConfirm, type Confirmation } from '../publishing/confirm-dialog';
+import { askToConfirm, askToLeaveUnsaved, type Confirmation } from '../publishing/confirm-dialog';
+import type { ServerRefusal } from '../publishing/field-validator';
 import { focusFirstRefused } from '../publishing/first-refused-field';
+import { showRefusals } from '../publishing/server-refusals';
 import { fromLocalInput, shortTime, toLocalInput } from '../publishing/local-time';
 import { SessionState } from '../session/session-state';
 import { countryNames, directoryFieldMessage, directoryFields, type DirectoryField } from './directory-fields';
@@ -88,7 +90,7 @@ export class DirectoryEntryPage {
   protected readonly entry = signal<ConsoleDirectoryDetail | null>(null);
   protected readonly loading = signal(false);
   protected readonly busy = signal(false);
-  private readonly refusals = signal<Partial<Record<FieldName, { message: string; value: string }>>>({});
+  private readonly refusals = signal<Record<string, ServerRefusal>>({});
   protected readonly form = new FormGroup(
     Object.fromEntries(
       [...directoryFields.map((field) => field.name), 'ends_at' as const].map((name) => [
@@ -157,7 +159,10 @@ export class DirectoryEntryPage {
       if (current) this.fill({ ...saved, mails: current.mails });
       else void this.router.navigate(['/directory', saved.id], { replaceUrl: true });
     } catch (error) {
-      if (error instanceof ConsoleError && error.status === 422) this.showRefusals(error.fieldErrors);
+      if (error instanceof ConsoleError && error.status === 422) {
+        showRefusals(this.form, this.refusals, error.fieldErrors, this.notices);
+        focusFirstRefused(this.host, this.injector);
+      }
     } finally {
       this.busy.set(false);
     }
@@ -224,11 +229,7 @@ export class DirectoryEntryPage {
   /** Asked before the router leaves the page: typed changes are not dropped without a word. */
   async mayLeave(): Promise<boolean> {
     if (!this.form.dirty || this.busy() || !this.session.session()) return true;
-    return askToConfirm(this.dialog, {
-      title: 'Leave without saving?',
-      message: 'What you changed in this entry has not been saved.',
-      confirm: 'Leave',
-    });
+    return askToLeaveUnsaved(this.dialog, 'this entry');
   }
 
   /** A decision leaves the fields as they were: what was typed stays, with the entry's new revision. */
@@ -289,22 +290,6 @@ export class DirectoryEntryPage {
       const message = own ?? (refusal && refusal.value === value ? refusal.message : null);
       return message ? { message } : null;
     };
-  }
-
-  private showRefusals(errors: Record<string, string[]>): void {
-    const values = this.form.getRawValue();
-    const refusals: Partial<Record<FieldName, { message: string; value: string }>> = {};
-    const unplaced: string[] = [];
-    for (const [name, messages] of Object.entries(errors)) {
-      if (name in this.form.controls) {
-        refusals[name as FieldName] = { message: messages.join(' '), value: values[name as FieldName] };
-      } else unplaced.push(...messages);
-    }
-    this.refusals.set(refusals);
-    for (const control of Object.values(this.form.controls)) control.updateValueAndValidity();
-    this.form.markAllAsTouched();
-    if (unplaced.length) this.notices.show(unplaced.join(' '), { seconds: 8 });
-    focusFirstRefused(this.host, this.injector);
   }
 
   private renewal(entry: ConsoleDirectoryEntry): Confirmation {

@@ -17,12 +17,13 @@ import { FIELD_OF_BUSINESS_LABELS } from '../../../../protocol/fields-of-busines
 import { ConsoleApi } from '../api/console-api';
 import { ChurchDirectory } from '../publishing/church-directory';
 import { ListFilters } from '../publishing/list-filters';
-import { ListFrame } from '../publishing/list-frame';
+import { ListFrame } from '../lists/list-frame';
 import { listParams } from '../publishing/list-query';
 import { shortTime } from '../publishing/local-time';
 import { ServerList } from '../publishing/server-list';
 import { SessionState } from '../session/session-state';
 import { DirectoryStateChip, directoryStateLabels } from './directory-state-chip';
+import { labelChoices } from '../lists/choice-filter';
 
 /** Members' entries (or the administrators' own listings): sorted, filtered and paged by the server. */
 @Component({
@@ -52,7 +53,7 @@ export class DirectoryList {
         params: { ...listParams(query), listed_by: this.listedBy },
       }),
   );
-  protected readonly states = Object.entries(directoryStateLabels) as [DirectoryEntryState, string][];
+  protected readonly states = labelChoices(directoryStateLabels);
   protected readonly columnKeys =
     this.listedBy === 'member'
       ? ['name', 'field', 'church', 'owner', 'created_at', 'state']

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import type { DirectoryEntryState } from '../../../../protocol/console-directory';
+import { StateToneChip, stateToneChipTemplate } from '../chips/state-tone-chip';
 import { ToneChip, type ChipTone } from '../chips/tone-chip';
 
 export const directoryStateLabels: Record<DirectoryEntryState, string> = {
@@ -16,11 +17,10 @@ const tones: Record<DirectoryEntryState, ChipTone> = { new: 'blue', reviewed: 'g
 @Component({
   selector: 'hx-directory-state-chip',
   imports: [ToneChip],
-  template: '<hx-tone-chip [tone]="tones[state()]">{{ labels[state()] }}</hx-tone-chip>',
+  template: stateToneChipTemplate,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DirectoryStateChip {
-  readonly state = input.required<DirectoryEntryState>();
+export class DirectoryStateChip extends StateToneChip<DirectoryEntryState> {
   protected readonly labels = directoryStateLabels;
   protected readonly tones = tones;
 }

@@ -2,38 +2,36 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } 
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule, type MatChipListboxChange } from '@angular/material/chips';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
+import type { PageEvent } from '@angular/material/paginator';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { catchError, of } from 'rxjs';
 
 import type { InboxSnoozeFilter, InboxStateFilter } from '../../../../protocol/console-inbox';
-import { serverPages } from '../publishing/server-pages';
+import { pagedLoader, typingPause } from '../api/paged-loader';
+import { ChoiceFilter, type FilterChoice } from '../lists/choice-filter';
+import { ListFrame } from '../lists/list-frame';
 import { SessionState } from '../session/session-state';
 import { shortTime } from '../publishing/local-time';
 import { InboxApi } from './inbox-api';
 import { inboxFirstPage, type InboxListQuery } from './inbox-list-query';
 import { InboxMemory } from './inbox-memory';
 import { MessageStateChip } from './message-state-chip';
+import { TextFilter } from '../lists/text-filter';
 
 /** The members' messages: filtered, sorted by date and paged by the server. */
 @Component({
   selector: 'hx-inbox-list',
   imports: [
+    TextFilter,
+    ChoiceFilter,
+    ListFrame,
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
+
     MatChipsModule,
     MatButtonModule,
-    MatProgressBarModule,
     RouterLink,
     MessageStateChip,
   ],
@@ -48,10 +46,8 @@ export class InboxList {
   private readonly memory = inject(InboxMemory);
   private readonly owner = inject(SessionState).session()?.member.id ?? 0;
   protected readonly query = signal<InboxListQuery>(this.memory.recall(this.owner) ?? inboxFirstPage);
-  private readonly results = serverPages(this.query, (query) => this.inbox.list(query));
+  protected readonly results = pagedLoader(this.query, (query) => this.inbox.list(query), { debounce: typingPause });
   protected readonly page = this.results.page;
-  protected readonly loading = this.results.loading;
-  protected readonly failed = this.results.failed;
   protected readonly columns = ['created_at', 'sender', 'excerpt', 'assignee', 'state'];
   protected readonly stateChoices: { value: InboxStateFilter; label: string }[] = [
     { value: 'active', label: 'New and open' },
@@ -60,15 +56,18 @@ export class InboxList {
     { value: 'done', label: 'Done' },
     { value: 'all', label: 'All' },
   ];
-  protected readonly snoozeChoices: { value: InboxSnoozeFilter; label: string }[] = [
+  protected readonly snoozeChoices: FilterChoice<InboxSnoozeFilter>[] = [
     { value: 'no', label: 'Not snoozed' },
     { value: 'yes', label: 'Snoozed' },
     { value: 'any', label: 'Snoozed or not' },
   ];
-  protected readonly assignees = toSignal(this.inbox.assignees().pipe(catchError(() => of([]))), {
+  private readonly assignees = toSignal(this.inbox.assignees().pipe(catchError(() => of([]))), {
     initialValue: [],
   });
-  protected readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
+  protected readonly assigneeChoices = computed((): FilterChoice<InboxListQuery['assignee']>[] => [
+    { value: 'none', label: 'Nobody' },
+    ...this.assignees().map((assignee) => ({ value: assignee.id, label: assignee.name })),
+  ]);
 
   constructor() {
     effect(() => this.memory.keep(this.owner, this.query()));

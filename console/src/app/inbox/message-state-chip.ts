@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import type { MessageState } from '../../../../protocol/console-inbox';
+import { StateToneChip, stateToneChipTemplate } from '../chips/state-tone-chip';
 import { ToneChip, type ChipTone } from '../chips/tone-chip';
 
 export const messageStateLabels: Record<MessageState, string> = { new: 'New', open: 'Open', done: 'Done' };
@@ -11,11 +12,10 @@ const tones: Record<MessageState, ChipTone> = { new: 'blue', open: 'orange', don
 @Component({
   selector: 'hx-message-state-chip',
   imports: [ToneChip],
-  template: '<hx-tone-chip [tone]="tones[state()]">{{ labels[state()] }}</hx-tone-chip>',
+  template: stateToneChipTemplate,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessageStateChip {
-  readonly state = input.required<MessageState>();
+export class MessageStateChip extends StateToneChip<MessageState> {
   protected readonly labels = messageStateLabels;
   protected readonly tones = tones;
 }

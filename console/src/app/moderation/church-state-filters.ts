@@ -1,43 +1,23 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatSelectModule } from '@angular/material/select';
 
 import type { ModerationState } from '../../../../protocol/console-moderation';
+import { ChoiceFilter, labelChoices } from '../lists/choice-filter';
+import { ChurchFilter } from '../lists/church-filter';
 import { moderationStateLabels } from './moderation-labels';
 
 /** The church and state filters of a list of members' writing; other filters may come first, as content. */
 @Component({
   selector: 'hx-church-state-filters',
-  imports: [MatFormFieldModule, MatSelectModule],
+  imports: [ChoiceFilter, ChurchFilter],
   template: `
     <ng-content />
-    @if (churches().length > 0) {
-      <mat-form-field appearance="outline" subscriptSizing="dynamic">
-        <mat-label>Church</mat-label>
-        <mat-select [value]="churchId()" (selectionChange)="churchChange.emit($event.value)">
-          <mat-option [value]="null">All</mat-option>
-          @for (church of churches(); track church.id) {
-            <mat-option [value]="church.id">{{ church.name }}</mat-option>
-          }
-        </mat-select>
-      </mat-form-field>
-    }
-    <mat-form-field appearance="outline" subscriptSizing="dynamic">
-      <mat-label>State</mat-label>
-      <mat-select [value]="state()" (selectionChange)="stateChange.emit($event.value)">
-        <mat-option value="">All</mat-option>
-        @for (each of states; track each[0]) {
-          <mat-option [value]="each[0]">{{ each[1] }}</mat-option>
-        }
-      </mat-select>
-    </mat-form-field>
+    <hx-church-filter [churches]="churches()" [churchId]="churchId()" (chosen)="churchChange.emit($event)" />
+    <hx-choice-filter label="State" [value]="state()" [choices]="states" (chosen)="stateChange.emit($event)" />
   `,
   styles: `
+    @use '../lists/filter-row';
     :host {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 12px;
-      margin-bottom: 16px;
+      @include filter-row.row;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,5 +29,5 @@ export class ChurchStateFilters {
   readonly state = input.required<ModerationState | ''>();
   readonly churchChange = output<number | null>();
   readonly stateChange = output<ModerationState | ''>();
-  protected readonly states = Object.entries(moderationStateLabels) as [ModerationState, string][];
+  protected readonly states = labelChoices(moderationStateLabels);
 }

@@ -4,9 +4,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import type { PageEvent } from '@angular/material/paginator';
-import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { catchError, finalize, of } from 'rxjs';
 
@@ -26,8 +24,10 @@ import { HistoryDialog, type HistoryRequest } from './history-dialog';
 import { ModerationDecisions } from './moderation-decisions';
 import { kindLabels } from './moderation-labels';
 import { ModerationStateChip } from './moderation-state-chip';
-import { PageFrame } from './page-frame';
-import { pagedList, pageParams } from './paged-list';
+import { ListFrame } from '../lists/list-frame';
+import { pagedLoader } from '../api/paged-loader';
+import { pageParams } from './page-params';
+import { ChoiceFilter, labelChoices } from '../lists/choice-filter';
 
 interface QueueQuery {
   kind: ModerationKind | '';
@@ -44,13 +44,12 @@ const keyOf = (item: { kind: ModerationKind; id: number }) => `${item.kind}:${it
   selector: 'hx-moderation-page',
   imports: [
     MatTableModule,
-    MatFormFieldModule,
-    MatSelectModule,
     MatButtonModule,
     MatCheckboxModule,
     ModerationStateChip,
     ChurchStateFilters,
-    PageFrame,
+    ChoiceFilter,
+    ListFrame,
     DatePipe,
   ],
   templateUrl: './moderation-page.html',
@@ -63,15 +62,15 @@ export class ModerationPage {
   private readonly dialog = inject(MatDialog);
   private readonly state = inject(SessionState);
   protected readonly query = signal<QueueQuery>({ kind: '', churchId: null, state: '', page: 0, perPage: 25 });
-  protected readonly list = pagedList(
+  protected readonly list = pagedLoader(
     this.query,
     (query) => this.api.get<ConsolePage<ModerationItem>>('moderation', { params: pageParams(query) }),
-    () => this.selected.set(new Set()),
+    { loaded: () => this.selected.set(new Set()) },
   );
   protected readonly page = this.list.page;
   protected readonly working = signal(false);
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
-  protected readonly kinds = Object.entries(kindLabels) as [ModerationKind, string][];
+  protected readonly kinds = labelChoices(kindLabels);
   protected readonly audienceText = audienceText;
   protected readonly columns = ['select', 'item', 'kind', 'church', 'member', 'changed', 'state', 'history'];
   /** Church staff of one church have nothing to choose between. */

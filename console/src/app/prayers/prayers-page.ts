@@ -21,8 +21,9 @@ import { ConsoleApi } from '../api/console-api';
 import { Notices } from '../api/notices';
 import { ModerationDecisions } from '../moderation/moderation-decisions';
 import { ChurchStateFilters } from '../moderation/church-state-filters';
-import { PageFrame } from '../moderation/page-frame';
-import { pagedList, pageParams } from '../moderation/paged-list';
+import { ListFrame } from '../lists/list-frame';
+import { pagedLoader } from '../api/paged-loader';
+import { pageParams } from '../moderation/page-params';
 import { ModerationStateChip } from '../moderation/moderation-state-chip';
 import { audienceText } from '../publishing/audience-field';
 import { AnswerDialog, EndDialog } from './prayer-dialogs';
@@ -44,7 +45,7 @@ interface WallQuery {
     MatSlideToggleModule,
     ModerationStateChip,
     ChurchStateFilters,
-    PageFrame,
+    ListFrame,
     DatePipe,
   ],
   templateUrl: './prayers-page.html',
@@ -57,7 +58,7 @@ export class PrayersPage {
   private readonly notices = inject(Notices);
   private readonly decisions = inject(ModerationDecisions);
   protected readonly query = signal<WallQuery>({ churchId: null, state: '', page: 0, perPage: 25 });
-  protected readonly list = pagedList(this.query, (query) =>
+  protected readonly list = pagedLoader(this.query, (query) =>
     this.api.get<ConsolePage<ConsolePrayer>>('prayers', { params: pageParams(query) }),
   );
   protected readonly page = this.list.page;

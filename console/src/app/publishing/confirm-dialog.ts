@@ -33,3 +33,12 @@ export function askToConfirm(dialog: MatDialog, confirmation: Confirmation): Pro
   const ref = dialog.open<ConfirmDialog, Confirmation, boolean>(ConfirmDialog, { data: confirmation, width: '420px' });
   return firstValueFrom(ref.afterClosed()).then((answer) => answer === true);
 }
+
+/** Asked before a form with unsaved changes is left; `what` names what was edited ("this church"). */
+export function askToLeaveUnsaved(dialog: MatDialog, what: string): Promise<boolean> {
+  return askToConfirm(dialog, {
+    title: 'Leave without saving?',
+    message: `What you changed in ${what} has not been saved.`,
+    confirm: 'Leave',
+  });
+}

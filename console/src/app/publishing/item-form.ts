@@ -38,9 +38,10 @@ import { PhonePreviewFrame } from '../preview/phone-preview';
 import { RichTextEditor } from '../rich-text/rich-text-editor';
 import { ChurchDirectory } from './church-directory';
 import { keptDraft } from './kept-draft';
-import { askToConfirm, type Confirmation } from './confirm-dialog';
+import { askToConfirm, askToLeaveUnsaved, type Confirmation } from './confirm-dialog';
 import { focusFirstRefused } from './first-refused-field';
 import { fieldValidator, type ServerRefusal } from './field-validator';
+import { showRefusals } from './server-refusals';
 import { publicationFields, publicationFromForm, publicationToForm } from './publication-fields';
 import { RESOURCE, type FieldDescription, type FormContext, type FormValues } from './resource-description';
 import { StateChip } from './state-chip';
@@ -214,7 +215,14 @@ export class ItemForm {
       this.notices.show(doneTexts[action], { seconds: 4 });
       if (!current) void this.router.navigate(['..', saved.id], { relativeTo: this.route, replaceUrl: true });
     } catch (error) {
-      if (error instanceof ConsoleError && error.status === 422) this.showRefusals(error.fieldErrors);
+      if (error instanceof ConsoleError && error.status === 422) {
+        showRefusals(this.form, this.refusals, error.fieldErrors, this.notices, {
+          // The event's start travels as one field and is typed as two.
+          fieldOf: (name) => (name === 'starts_at_local' ? 'start_date' : name),
+          recheck: () => this.valuesChanged(),
+        });
+        focusFirstRefused(this.host, this.injector);
+      }
     } finally {
       this.busy.set(false);
     }
@@ -229,11 +237,7 @@ export class ItemForm {
   async mayLeave(): Promise<boolean> {
     // A form the session ended under keeps its draft for later; leaving it is not a choice.
     if (!this.form.dirty || this.busy() || !this.session.session()) return true;
-    return askToConfirm(this.dialog, {
-      title: 'Leave without saving?',
-      message: `What you changed in this ${this.resource.singular} has not been saved.`,
-      confirm: 'Leave',
-    });
+    return askToLeaveUnsaved(this.dialog, `this ${this.resource.singular}`);
   }
 
   protected async remove(): Promise<void> {
@@ -292,23 +296,6 @@ export class ItemForm {
     // A rule may read another field, so every field is checked again.
     for (const control of Object.values(this.form.controls)) control.updateValueAndValidity({ emitEvent: false });
     this.form.updateValueAndValidity({ emitEvent: false });
-  }
-
-  private showRefusals(errors: Record<string, string[]>): void {
-    const values = this.form.getRawValue();
-    const refusals: Record<string, ServerRefusal> = {};
-    const unplaced: string[] = [];
-    for (const [name, messages] of Object.entries(errors)) {
-      // The event's start travels as one field and is typed as two.
-      const target = name === 'starts_at_local' ? 'start_date' : name;
-      if (target in this.form.controls) refusals[target] = { message: messages.join(' '), value: values[target] };
-      else unplaced.push(...messages);
-    }
-    this.refusals.set(refusals);
-    this.valuesChanged();
-    this.form.markAllAsTouched();
-    if (unplaced.length) this.notices.show(unplaced.join(' '), { seconds: 8 });
-    focusFirstRefused(this.host, this.injector);
   }
 
   private hasTitle(): boolean {

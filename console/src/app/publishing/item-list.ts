@@ -11,11 +11,12 @@ import { ConsoleApi } from '../api/console-api';
 import { SessionState } from '../session/session-state';
 import { ChurchDirectory } from './church-directory';
 import { ListFilters } from './list-filters';
-import { ListFrame } from './list-frame';
+import { ListFrame } from '../lists/list-frame';
 import { listParams } from './list-query';
 import { RESOURCE } from './resource-description';
 import { ServerList } from './server-list';
 import { StateChip, stateLabels } from './state-chip';
+import { labelChoices } from '../lists/choice-filter';
 
 /** One section's items: sorted, filtered and paged by the server. */
 @Component({
@@ -32,7 +33,7 @@ export class ItemList {
   protected readonly list = new ServerList<ConsoleItemMeta, PublicationState>(this.resource.path, (query) =>
     this.api.get<ConsolePage<ConsoleItemMeta>>(this.resource.path, { params: listParams(query) }),
   );
-  protected readonly states = Object.entries(stateLabels) as [PublicationState, string][];
+  protected readonly states = labelChoices(stateLabels);
   protected readonly columnKeys = [...this.resource.columns.map((column) => column.key), 'state'];
   /** Church staff of one church have nothing to choose between. */
   protected readonly churches = toSignal(

@@ -1,57 +1,42 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatSelectModule } from '@angular/material/select';
 
 import type { ConsoleChurch } from '../../../../protocol/console';
+import { ChoiceFilter, type FilterChoice } from '../lists/choice-filter';
+import { ChurchFilter } from '../lists/church-filter';
 import type { ServerList } from './server-list';
+import { TextFilter } from '../lists/text-filter';
 
 /** A list's filter text, its states and (where there is a choice) its churches. */
 @Component({
   selector: 'hx-list-filters',
-  imports: [MatFormFieldModule, MatInputModule, MatSelectModule],
+  imports: [TextFilter, ChoiceFilter, ChurchFilter],
   template: `
-    <mat-form-field appearance="outline" subscriptSizing="dynamic" class="text-filter">
-      <mat-label>Filter</mat-label>
-      <input matInput type="search" [value]="list().query().q" (input)="list().filterBy($any($event.target).value)" />
-    </mat-form-field>
-    <mat-form-field appearance="outline" subscriptSizing="dynamic">
-      <mat-label>State</mat-label>
-      <mat-select [value]="list().query().state" (selectionChange)="list().showState($event.value)">
-        <mat-option value="">All</mat-option>
-        @for (state of states(); track state[0]) {
-          <mat-option [value]="state[0]">{{ state[1] }}</mat-option>
-        }
-      </mat-select>
-    </mat-form-field>
-    @if (churches().length > 0) {
-      <mat-form-field appearance="outline" subscriptSizing="dynamic">
-        <mat-label>Church</mat-label>
-        <mat-select [value]="list().query().churchId" (selectionChange)="list().showChurch($event.value)">
-          <mat-option [value]="null">All</mat-option>
-          @for (church of churches(); track church.id) {
-            <mat-option [value]="church.id">{{ church.name }}</mat-option>
-          }
-        </mat-select>
-      </mat-form-field>
-    }
+    <hx-text-filter class="text-filter" [value]="list().query().q" (typed)="list().filterBy($event)" />
+    <hx-choice-filter
+      label="State"
+      [value]="list().query().state"
+      [choices]="states()"
+      (chosen)="list().showState($event)"
+    />
+    <hx-church-filter
+      [churches]="churches()"
+      [churchId]="list().query().churchId"
+      (chosen)="list().showChurch($event)"
+    />
   `,
   styles: `
+    @use '../lists/filter-row';
     :host {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 12px;
-      margin-bottom: 16px;
+      @include filter-row.row;
     }
     .text-filter {
-      flex: 1 1 240px;
+      @include filter-row.text-filter;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListFilters {
   readonly list = input.required<ServerList<unknown, string>>();
-  /** Each state's value and label. */
-  readonly states = input.required<readonly (readonly [string, string])[]>();
+  readonly states = input.required<readonly FilterChoice<string>[]>();
   readonly churches = input<readonly ConsoleChurch[]>([]);
 }

@@ -1,9 +1,10 @@
-import { computed, inject, signal, type WritableSignal } from '@angular/core';
+import { inject, signal, type Signal, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import type { PageEvent } from '@angular/material/paginator';
-import { EMPTY, type Observable, catchError, debounceTime, finalize, switchMap } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type { ConsolePage } from '../../../../protocol/console';
+import { pagedLoader, type PagedList, typingPause } from '../api/paged-loader';
 import { SessionState } from '../session/session-state';
 import { ListMemory } from './list-memory';
 import { firstPage, type ListQuery } from './list-query';
@@ -13,35 +14,22 @@ import { firstPage, type ListQuery } from './list-query';
  * member), the page shown, and whether it is loading or failed. Made in a component's
  * constructor; it ends with the component.
  */
-export class ServerList<Item, State extends string> {
+export class ServerList<Item, State extends string> implements PagedList<Item> {
   readonly query: WritableSignal<ListQuery<State>>;
-  readonly page = signal<ConsolePage<Item>>({ items: [], total: 0 });
-  readonly loading = signal(false);
-  readonly failed = signal(false);
-  readonly empty = computed(() => !this.loading() && !this.failed() && this.page().items.length === 0);
+  readonly page: Signal<ConsolePage<Item>>;
+  readonly loading: Signal<boolean>;
+  readonly failed: Signal<boolean>;
+  readonly empty: Signal<boolean>;
 
   constructor(memoryKey: string, fetch: (query: ListQuery<State>) => Observable<ConsolePage<Item>>) {
     const memory = inject(ListMemory);
     const owner = inject(SessionState).session()?.member.id ?? 0;
     this.query = signal<ListQuery<State>>(memory.recall<State>(owner, memoryKey) ?? firstPage);
-    toObservable(this.query)
-      .pipe(
-        // Typing in the filter sends one request once the typing pauses.
-        debounceTime(200),
-        switchMap((query) => {
-          this.loading.set(true);
-          this.failed.set(false);
-          return fetch(query).pipe(
-            catchError(() => {
-              this.failed.set(true);
-              return EMPTY;
-            }),
-            finalize(() => this.loading.set(false)),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe((page) => this.page.set(page));
+    const pages = pagedLoader(this.query, fetch, { debounce: typingPause });
+    this.page = pages.page;
+    this.loading = pages.loading;
+    this.failed = pages.failed;
+    this.empty = pages.empty;
     toObservable(this.query)
       .pipe(takeUntilDestroyed())
       .subscribe((query) => memory.keep(owner, memoryKey, query));

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import type { PublicationState } from '../../../../protocol/console';
+import { StateToneChip, stateToneChipTemplate } from '../chips/state-tone-chip';
 import { ToneChip, type ChipTone } from '../chips/tone-chip';
 
 export const stateLabels: Record<PublicationState, string> = {
@@ -16,11 +17,10 @@ const tones: Record<PublicationState, ChipTone> = { draft: 'grey', scheduled: 'b
 @Component({
   selector: 'hx-state-chip',
   imports: [ToneChip],
-  template: '<hx-tone-chip [tone]="tones[state()]">{{ labels[state()] }}</hx-tone-chip>',
+  template: stateToneChipTemplate,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StateChip {
-  readonly state = input.required<PublicationState>();
+export class StateChip extends StateToneChip<PublicationState> {
   protected readonly labels = stateLabels;
   protected readonly tones = tones;
 }

@@ -3,26 +3,33 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 
-/** The frame of a paged table: a progress bar while busy, the empty and failed lines, and the pages. */
+import type { PagedList } from '../api/paged-loader';
+
+/** Around a paged table: a progress bar while busy, what an empty or failed list says, and the pages. */
 @Component({
-  selector: 'hx-page-frame',
+  selector: 'hx-list-frame',
   imports: [MatButtonModule, MatPaginatorModule, MatProgressBarModule],
   template: `
-    @if (busy()) {
-      <mat-progress-bar mode="indeterminate" aria-label="Loading" />
+    @if (list().loading() || busy()) {
+      <mat-progress-bar mode="indeterminate" [attr.aria-label]="loadingLabel()" />
     }
     <ng-content />
-    @if (empty()) {
+    @if (list().empty()) {
       <p class="empty">{{ emptyText() }}</p>
     }
-    @if (failed()) {
-      <p class="empty">{{ failedText() }} <button mat-button type="button" (click)="retry.emit()">Try again</button></p>
+    @if (list().failed()) {
+      <p class="empty">
+        {{ failedText() }}
+        @if (retryable()) {
+          <button mat-button type="button" (click)="retry.emit()">Try again</button>
+        }
+      </p>
     }
     <mat-paginator
-      [length]="total()"
+      [length]="list().page().total"
       [pageIndex]="pageIndex()"
       [pageSize]="pageSize()"
-      [pageSizeOptions]="[10, 25, 50, 100]"
+      [pageSizeOptions]="pageSizes()"
       (page)="turn.emit($event)"
       [attr.aria-label]="pagesLabel()"
     />
@@ -43,15 +50,18 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PageFrame {
+export class ListFrame {
+  readonly list = input.required<PagedList<unknown>>();
+  /** Other work under way beside loading (a decision being saved). */
   readonly busy = input(false);
-  readonly empty = input(false);
-  readonly failed = input(false);
+  readonly loadingLabel = input('Loading');
   readonly emptyText = input.required<string>();
-  readonly failedText = input.required<string>();
-  readonly total = input.required<number>();
+  readonly failedText = input('The list could not be loaded.');
+  /** Whether a failed list offers "Try again". */
+  readonly retryable = input(true);
   readonly pageIndex = input.required<number>();
   readonly pageSize = input.required<number>();
+  readonly pageSizes = input<readonly number[]>([10, 25, 50, 100]);
   readonly pagesLabel = input.required<string>();
   readonly retry = output();
   readonly turn = output<PageEvent>();
