@@ -35,6 +35,32 @@ describe('directory entries in the moderation queue', () => {
     const first = await register(church, 'Tema Tyres');
     const second = await register(church, 'Tema Tailors');
     const elsewhere = await register(otherChurch, 'Coast Canoes');
+    // The administrators' own listing is staff's writing: it stays out of the queue.
+    const { id: adminListing } = await server.db
+      .insertInto('directory_entries')
+      .values({
+        name: 'Community Travel Desk',
+        field_of_business: null,
+        description: null,
+        country: 'Ghana',
+        city: 'Accra',
+        address: '1 Fellowship Yard',
+        phone: '30 000 0000',
+        email: 'travel@example.org',
+        image: null,
+        church_id: null,
+        member_id: null,
+        listed_by: 'admin',
+        created_at: at(9).toISOString(),
+        changed_at: at(9).toISOString(),
+        reviewed_at: null,
+        hidden_at: null,
+        hidden_reason: null,
+        ends_at: null,
+        updated_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
 
     const all = await directoryModeration.list(server.db, { churchIds: null }, 10, 0);
     expect(all.total).toBe(3);
@@ -60,7 +86,7 @@ describe('directory entries in the moderation queue', () => {
     ).toEqual([elsewhere]);
     expect((await directoryModeration.list(server.db, { churchIds: null, state: 'awaiting' }, 10, 0)).total).toBe(0);
 
-    expect(await directoryModeration.churchesOf(server.db, [first, elsewhere, 999_999])).toEqual(
+    expect(await directoryModeration.churchesOf(server.db, [first, elsewhere, adminListing, 999_999])).toEqual(
       new Map([
         [first, church],
         [elsewhere, otherChurch],

@@ -17,7 +17,8 @@ function matching<Query extends { where(condition: Expression<SqlBool>): Query }
   filter: ModerationFilter,
 ): Query {
   const church = column('church_id');
-  const conditions: Expression<SqlBool>[] = [];
+  // The administrators' own listings are staff's writing, not members': they are kept in the directory section.
+  const conditions: Expression<SqlBool>[] = [sql<SqlBool>`${column('listed_by')} = 'member'`];
   if (filter.churchIds !== null) {
     conditions.push(
       filter.churchIds.length > 0 ? sql<SqlBool>`${church} in (${sql.join(filter.churchIds)})` : sql<SqlBool>`1 = 0`,
@@ -35,7 +36,7 @@ function entryText(row: { description: string | null; address: string; city: str
   return [row.description, `${row.address}, ${row.city}`, row.phone, row.email].filter(Boolean).join('\n');
 }
 
-/** Directory entries in the moderation queue: members' and administrators' alike, decided on as in the directory section. */
+/** Members' directory entries in the moderation queue, decided on as in the directory section. */
 export const directoryModeration: ModerationKindStore = {
   kind: 'directory',
   resource: 'directory',
@@ -98,6 +99,7 @@ export const directoryModeration: ModerationKindStore = {
       .selectFrom('directory_entries')
       .select(['id', 'church_id'])
       .where('id', 'in', [...ids])
+      .where('listed_by', '=', 'member')
       .execute();
     return new Map(rows.map((row) => [row.id, row.church_id]));
   },

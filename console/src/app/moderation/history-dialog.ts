@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -8,6 +7,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import type { ModerationHistoryEntry, ModerationKind } from '../../../../protocol/console-moderation';
 import { ConsoleApi } from '../api/console-api';
 import { decisionLabels } from './moderation-labels';
+import { shortTime } from '../publishing/local-time';
 
 export interface HistoryRequest {
   kind: ModerationKind;
@@ -18,7 +18,7 @@ export interface HistoryRequest {
 /** Every decision on one item: who, what, when and why, newest first. */
 @Component({
   selector: 'hx-history-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatProgressBarModule, DatePipe],
+  imports: [MatDialogModule, MatButtonModule, MatProgressBarModule],
   template: `
     <h2 mat-dialog-title>History</h2>
     <mat-dialog-content>
@@ -31,7 +31,7 @@ export interface HistoryRequest {
             @for (entry of shown; track $index) {
               <li>
                 <strong>{{ labels[entry.decision].done }}</strong>
-                by {{ entry.decided_by }}, {{ entry.decided_at | date: 'medium' }}
+                by {{ entry.decided_by }}, {{ shortTime(entry.decided_at) }}
                 @if (entry.reason) {
                   <span class="reason">{{ entry.reason }}</span>
                 }
@@ -68,6 +68,7 @@ export interface HistoryRequest {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryDialog {
+  protected readonly shortTime = shortTime;
   protected readonly data = inject<HistoryRequest>(MAT_DIALOG_DATA);
   protected readonly labels = decisionLabels;
   protected readonly entries = signal<ModerationHistoryEntry[] | null>(null);

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -28,6 +27,7 @@ import { ListFrame } from '../lists/list-frame';
 import { pagedLoader } from '../api/paged-loader';
 import { pageParams } from './page-params';
 import { ChoiceFilter, labelChoices } from '../lists/choice-filter';
+import { shortTime } from '../publishing/local-time';
 
 interface QueueQuery {
   kind: ModerationKind | '';
@@ -50,13 +50,13 @@ const keyOf = (item: { kind: ModerationKind; id: number }) => `${item.kind}:${it
     ChurchStateFilters,
     ChoiceFilter,
     ListFrame,
-    DatePipe,
   ],
   templateUrl: './moderation-page.html',
   styleUrl: './moderation-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModerationPage {
+  protected readonly shortTime = shortTime;
   private readonly api = inject(ConsoleApi);
   private readonly decisions = inject(ModerationDecisions);
   private readonly dialog = inject(MatDialog);

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -27,6 +26,7 @@ import { pageParams } from '../moderation/page-params';
 import { ModerationStateChip } from '../moderation/moderation-state-chip';
 import { audienceText } from '../publishing/audience-field';
 import { AnswerDialog, EndDialog } from './prayer-dialogs';
+import { shortDate, shortTime } from '../publishing/local-time';
 
 interface WallQuery {
   churchId: number | null;
@@ -46,13 +46,14 @@ interface WallQuery {
     ModerationStateChip,
     ChurchStateFilters,
     ListFrame,
-    DatePipe,
   ],
   templateUrl: './prayers-page.html',
   styleUrl: './prayers-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrayersPage {
+  protected readonly shortDate = shortDate;
+  protected readonly shortTime = shortTime;
   private readonly api = inject(ConsoleApi);
   private readonly dialog = inject(MatDialog);
   private readonly notices = inject(Notices);

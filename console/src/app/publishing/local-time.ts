@@ -25,3 +25,12 @@ export function shortTime(iso: string | null): string {
   const time = new Date(iso);
   return Number.isNaN(time.getTime()) ? '' : shown.format(time);
 }
+
+const shownDay = new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium' });
+
+/** A day in the lists, in the reader's own zone. */
+export function shortDate(iso: string | null): string {
+  if (!iso) return '';
+  const time = new Date(iso);
+  return Number.isNaN(time.getTime()) ? '' : shownDay.format(time);
+}
