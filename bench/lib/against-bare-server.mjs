@@ -59,13 +59,33 @@ function side(runs) {
   };
 }
 
+/** Who is loaded first in `round`: it changes every round, so neither always meets the other's after-effects. */
+export const turnOrder = (round) => (round % 2 === 0 ? ['ours', 'bare'] : ['bare', 'ours']);
+
+/**
+ * The ratio of `figure` (ours to bare) in each round, summarised. The two runs of a round follow
+ * one another and meet the same busy machine, so a round's ratio is steadier than either figure;
+ * the median of the rounds leaves out a round that a burst of other work spoilt for one side.
+ * null when a round lacks the figure on either side.
+ */
+export function roundRatios(ours, bare, figure = (run) => run.perSecond) {
+  const ratios = ours.map((run, round) => {
+    const mine = figure(run);
+    const theirs = figure(bare[round]);
+    return mine === null || theirs === null ? null : mine / theirs;
+  });
+  return ratios.some((ratio) => ratio === null) ? null : summarise(ratios);
+}
+
 /**
  * Loads `ours` ({ url, headers, pid }) and a bare server sending its recorded answer, `rounds`
- * times each in turns after a warm-up of both; every request must answer 2xx with that body.
+ * times each in turns after a warm-up of both, alike: the same connections, load threads and
+ * seconds, who goes first changing each round; every request must answer 2xx with that body.
+ * `ratio` is the median of the rounds' ratios (`rounds` holds their spread).
  */
 export async function againstBareServer(
   ours,
-  { rounds = 5, seconds = 3, warmUpSeconds = 2, connections = 100, workers } = {},
+  { rounds = 7, seconds = 3, warmUpSeconds = 2, connections = 100, workers } = {},
 ) {
   const answer = await recordAnswer(ours.url, ours.headers);
   if (answer.status < 200 || answer.status > 299) {
@@ -78,12 +98,14 @@ export async function againstBareServer(
     for (const target of Object.values(targets))
       await load(target.url, { headers: target.headers, connections, seconds: warmUpSeconds, workers });
     for (let round = 0; round < rounds; round++) {
-      for (const [name, target] of Object.entries(targets)) {
+      for (const name of turnOrder(round)) {
+        const target = targets[name];
         runs[name].push(await measure(target, { expectBody: comparableBody(answer), connections, seconds, workers }));
       }
     }
-    const oursSide = side(runs.ours);
-    const bare = side(runs.bare);
+    const throughput = roundRatios(runs.ours, runs.bare);
+    // CPU per request the other way up: bare's over ours, so that more is better in both.
+    const cpu = roundRatios(runs.bare, runs.ours, (run) => run.cpuPerRequest);
     return {
       connections,
       workers: workers ?? 1,
@@ -91,11 +113,11 @@ export async function againstBareServer(
       seconds,
       bytes: answer.body.length,
       contentEncoding: answer.headers['content-encoding'] ?? 'none',
-      ours: oursSide,
-      bare,
-      ratio: oursSide.perSecond.median / bare.perSecond.median,
-      cpuRatio:
-        oursSide.cpuPerRequest && bare.cpuPerRequest ? bare.cpuPerRequest.median / oursSide.cpuPerRequest.median : null,
+      ours: side(runs.ours),
+      bare: side(runs.bare),
+      ratio: throughput.median,
+      roundRatios: throughput,
+      cpuRatio: cpu?.median ?? null,
     };
   } finally {
     await bareServer.close();

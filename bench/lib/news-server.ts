@@ -1,5 +1,5 @@
 // The real server (buildApp, on SQLite) with a news list of 100 items, for the `news` load benchmark.
-// Prints one line of JSON, { url, authorization }, once it listens; stops on SIGTERM.
+// Prints one line of JSON, { url, authorization, pid }, once it listens; stops on SIGTERM.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,7 +35,8 @@ async function main(): Promise<void> {
 
   const app = buildApp(config, { db });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  process.stdout.write(`${JSON.stringify({ url, authorization: `Bearer ${token}` })}\n`);
+  // Its own pid, not the launcher's: the bench reads the CPU time it uses.
+  process.stdout.write(`${JSON.stringify({ url, authorization: `Bearer ${token}`, pid: process.pid })}\n`);
 
   process.once('SIGTERM', async () => {
     await app.close();

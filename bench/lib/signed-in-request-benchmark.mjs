@@ -68,7 +68,18 @@ async function signIn(api) {
   return answer.data.token;
 }
 
-export function render({ ours, bare, ratio, cpuRatio, connections, rounds, seconds, bytes, contentEncoding }) {
+export function render({
+  ours,
+  bare,
+  ratio,
+  roundRatios,
+  cpuRatio,
+  connections,
+  rounds,
+  seconds,
+  bytes,
+  contentEncoding,
+}) {
   const range = (summary, format) => `${format(summary.median)} (${format(summary.min)}–${format(summary.max)})`;
   const row = (name, side) => [
     name,
@@ -79,12 +90,13 @@ export function render({ ours, bare, ratio, cpuRatio, connections, rounds, secon
     String(side.failures),
   ];
   return [
-    `${connections} connections, ${rounds} rounds of ${seconds} s each in turns, ${bytes} bytes of JSON (content encoding: ${contentEncoding})`,
+    `${connections} connections, ${rounds} rounds of ${seconds} s each in turns (who goes first changing each round), ${bytes} bytes of JSON (content encoding: ${contentEncoding})`,
     table([
       ['server', 'requests/s, median (min–max)', 'p99 latency', 'CPU per request', 'requests', 'failed'],
       row('ours', ours),
       row('bare node:http', bare),
     ]),
-    `ratio ${times(ratio)} in requests a second` + (cpuRatio ? `, ${times(cpuRatio)} in CPU per request` : ''),
+    `ratio ${times(ratio)} in requests a second (the median of the rounds' ratios, ${times(roundRatios.min)}–${times(roundRatios.max)})` +
+      (cpuRatio ? `, ${times(cpuRatio)} in CPU per request` : ''),
   ].join('\n');
 }

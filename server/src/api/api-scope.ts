@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { memberAuthentication } from '../tokens/authenticate.ts';
 import { decorateWithRequestToken } from '../tokens/request-token.ts';
 import { TokenSessions } from '../tokens/token-sessions.ts';
@@ -69,20 +69,24 @@ export async function apiScope(
   const limit = requestLimitHook(rateLimit, rateLimitKeys, `${apiPrefix}/login`);
   const crossOrigin = crossOriginPolicy(config.corsOrigins);
   const changes = databaseChangesOf(db);
-  // First of all: nothing kept may be looked at before the commits acknowledged until now are seen.
-  if (changes?.caughtUp) {
-    const caughtUp = changes.caughtUp.bind(changes);
-    api.addHook('onRequest', (_request, _reply, done) => {
-      const waiting = caughtUp();
-      if (waiting) waiting.then(() => done());
-      else done();
-    });
-  }
   // CORS first, so that a refusal still reaches the app; a preflight is answered there and not counted.
-  api.addHook('onRequest', (request, reply, done) => {
+  const admit = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     if (crossOrigin(request, reply)) return;
     limit(request, reply, done);
-  });
+  };
+  // Before all that, and in the same hook (one step fewer for every request): nothing kept may be
+  // looked at before the commits acknowledged until now are seen.
+  const caughtUp = changes?.caughtUp?.bind(changes);
+  api.addHook(
+    'onRequest',
+    caughtUp
+      ? (request, reply, done) => {
+          const waiting = caughtUp();
+          if (waiting) waiting.then(() => admit(request, reply, done));
+          else admit(request, reply, done);
+        }
+      : admit,
+  );
   compressAnswers(api);
   // Lets OPTIONS reach the hook above, which answers every preflight.
   api.options('*', (_request, reply) => reply.code(204).send());
