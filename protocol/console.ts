@@ -14,6 +14,13 @@ import type { ChurchEvent, ChurchPost, NewsItem, ParishOfTheWeek, RichText, Task
 /** Header that carries the CSRF token on every request that changes something. */
 export const CSRF_HEADER = 'x-csrf-token';
 
+/**
+ * Header (value `1`) of a request the console makes on its own, such as a list keeping itself up
+ * to date: it is answered as any other, but is not the staff member's activity, so a screen left
+ * open still ends its session after the idle time.
+ */
+export const BACKGROUND_HEADER = 'x-console-background';
+
 export interface ConsoleFailure {
   message: string;
   /** On 422: the messages per refused field, as the member API gives them. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CSRF_HEADER } from '../../protocol/console.ts';
+import { BACKGROUND_HEADER, CSRF_HEADER } from '../../protocol/console.ts';
 import { addChurch } from './support/members.ts';
 import { postLogin } from './support/requests.ts';
 import {
@@ -167,6 +167,32 @@ describe('console session', () => {
     const again = await signInToConsole(server.app, { role: 'admin' });
     now = new Date(now.getTime() + minutes(30));
     expect((await consoleRequest(server.app, again, 'GET', consoleApi('session'))).statusCode).toBe(401);
+  });
+
+  it('is not kept alive by a screen keeping itself current, only by the staff member', async () => {
+    let now = new Date('2026-12-25T08:00:00.000Z');
+    server = await startTestServer({ clock: () => now, env: { CONSOLE_IDLE_MINUTES: '30' } });
+    const staff = await signInToConsole(server.app, { role: 'admin' });
+    const overview = (background: boolean) =>
+      server.app.inject({
+        method: 'GET',
+        url: consoleApi('overview'),
+        headers: { cookie: staff.cookie, ...(background ? { [BACKGROUND_HEADER]: '1' } : {}) },
+      });
+
+    // An open list asking every ten minutes is answered, but the session still ends 30 minutes after the last use.
+    for (let i = 0; i < 2; i++) {
+      now = new Date(now.getTime() + minutes(10));
+      expect((await overview(true)).statusCode).toBe(200);
+    }
+    now = new Date(now.getTime() + minutes(10));
+    expect((await overview(true)).statusCode).toBe(401);
+
+    const again = await signInToConsole(server.app, { role: 'admin' });
+    now = new Date(now.getTime() + minutes(20));
+    expect((await consoleRequest(server.app, again, 'GET', consoleApi('overview'))).statusCode).toBe(200);
+    now = new Date(now.getTime() + minutes(20));
+    expect((await consoleRequest(server.app, again, 'GET', consoleApi('overview'))).statusCode).toBe(200);
   });
 
   it('signs out on the server: another process refuses the session at once', async () => {

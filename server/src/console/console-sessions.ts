@@ -50,8 +50,11 @@ export class ConsoleSessions {
     return { secret, csrfToken: csrfTokenOf(secret) };
   }
 
-  /** The staff member of a live session, with their grants now; undefined when it has ended or never was. */
-  async find(secret: string): Promise<Staff | undefined> {
+  /**
+   * The staff member of a live session, with their grants now; undefined when it has ended or never was.
+   * Only the staff member's own requests (`activity`) keep the session from its idle end.
+   */
+  async find(secret: string, activity = true): Promise<Staff | undefined> {
     const now = this.clock();
     const secretHash = hashToken(secret);
     const sessions = new ConsoleSessionRepository(this.db);
@@ -61,7 +64,7 @@ export class ConsoleSessions {
       await sessions.revoke(secretHash);
       return undefined;
     }
-    if (now.getTime() - session.lastSeenAt >= touchEveryMs) await sessions.touch(secretHash, now);
+    if (activity && now.getTime() - session.lastSeenAt >= touchEveryMs) await sessions.touch(secretHash, now);
     const grants = await new StaffRoleRepository(this.db).grantsOf(session.memberId);
     return { memberId: session.memberId, name: session.name, email: session.email, grants };
   }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
-import type { ConsoleSession } from '../../../../protocol/console';
+import { BACKGROUND_HEADER, type ConsoleSession } from '../../../../protocol/console';
 import { SESSION_ENDED_TEXT, SessionState } from '../session/session-state';
 import { ConsoleApi, type RequestOptions } from './console-api';
 import { ConsoleError } from './console-error';
@@ -121,6 +121,19 @@ describe('ConsoleApi', () => {
     vi.advanceTimersByTime(1799 * 1000);
     expect(state.session()).not.toBeNull();
     vi.advanceTimersByTime(1000);
+    expect(state.session()).toBeNull();
+    expect(state.endedMessage()).toBe(SESSION_ENDED_TEXT);
+  });
+
+  it('marks a request a screen makes on its own, and lets it restart no idle clock', () => {
+    vi.useFakeTimers();
+    const { api, http, state } = setUp();
+    vi.advanceTimersByTime(1000 * 1000);
+    api.get('events/4/attendance/revision', { background: true }).subscribe();
+    const poll = http.expectOne('/console/api/events/4/attendance/revision');
+    expect(poll.request.headers.get(BACKGROUND_HEADER)).toBe('1');
+    poll.flush({ revision: 3 });
+    vi.advanceTimersByTime(800 * 1000);
     expect(state.session()).toBeNull();
     expect(state.endedMessage()).toBe(SESSION_ENDED_TEXT);
   });

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, tap, throwError } from 'rxjs';
 
-import { CSRF_HEADER } from '../../../../protocol/console';
+import { BACKGROUND_HEADER, CSRF_HEADER } from '../../../../protocol/console';
 import { SESSION_ENDED_TEXT, SessionState } from '../session/session-state';
 import { ConsoleError, toConsoleError } from './console-error';
 import { Notices } from './notices';
@@ -17,6 +17,8 @@ export interface RequestOptions {
   reload?: () => void;
   /** For requests made while typing (the preview): failures are only passed on. */
   quiet?: boolean;
+  /** Made by a screen on its own (keeping a list current): not the staff member's activity. */
+  background?: boolean;
 }
 
 /**
@@ -51,14 +53,18 @@ export class ConsoleApi {
     let headers = new HttpHeaders();
     const token = this.state.csrfToken();
     if (method !== 'GET' && token) headers = headers.set(CSRF_HEADER, token);
+    if (options.background) headers = headers.set(BACKGROUND_HEADER, '1');
+    const active = () => {
+      if (!options.background) this.state.touch();
+    };
     const params = new HttpParams({ fromObject: options.params ?? {} });
     return this.http.request<T>(method, CONSOLE_API_BASE + path, { body, headers, params, withCredentials: true }).pipe(
-      tap(() => this.state.touch()),
+      tap(active),
       catchError((response: unknown) => {
         const failure =
           response instanceof HttpErrorResponse ? toConsoleError(response) : new ConsoleError(0, String(response));
         // The server counted any answer but a 401 as activity.
-        if (failure.status !== 0 && failure.status !== 401) this.state.touch();
+        if (failure.status !== 0 && failure.status !== 401) active();
         if (!options.quiet && !options.handles?.includes(failure.status)) this.react(failure, options);
         return throwError(() => failure);
       }),

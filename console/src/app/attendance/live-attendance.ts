@@ -35,7 +35,8 @@ export function liveAttendance() {
     if (answer.revision >= ticked) attendance.set(answer);
   };
 
-  const read = (): Observable<EventAttendance> => api.get<EventAttendance>(base, { handles: passing });
+  const read = (background = false): Observable<EventAttendance> =>
+    api.get<EventAttendance>(base, { handles: passing, background });
   read()
     .pipe(takeUntilDestroyed())
     .subscribe({
@@ -48,8 +49,9 @@ export function liveAttendance() {
     .pipe(
       filter(() => !stopped && attendance() !== null && document.visibilityState !== 'hidden'),
       exhaustMap(() =>
-        api.get<AttendanceRevision>(`${base}/revision`, { handles: passing }).pipe(
-          switchMap(({ revision }) => (revision === attendance()?.revision ? of(null) : read())),
+        // Keeping the list current is not the staff member's doing: an unattended door list still signs out.
+        api.get<AttendanceRevision>(`${base}/revision`, { handles: passing, background: true }).pipe(
+          switchMap(({ revision }) => (revision === attendance()?.revision ? of(null) : read(true))),
           tap(() => behind.set(false)),
           catchError((error: ConsoleError) => {
             // Signed out, refused or gone: asking again would not help.
