@@ -41,7 +41,10 @@ describe('the inbox', () => {
   it('shows a member’s message, which is answered from a template and arrives by mail', async () => {
     const desk = await deskSignedIn(browser, server.url, server.demoStaff.admin);
     const found: Record<string, string[]> = {};
-    const content = 'Could someone call me about the Advent retreat? I cannot find the times.';
+    // A test run again on the same server writes and answers a message of its own, from a template of its own.
+    const run = Date.now().toString(36);
+    const content = `Could someone call me about the Advent retreat (${run})? I cannot find the times.`;
+    const templateName = `Retreat times ${run}`;
     const member = await memberWrites(desk, content);
 
     await sectionLinks(desk).filter({ hasText: 'Inbox' }).click();
@@ -50,16 +53,16 @@ describe('the inbox', () => {
     await desk.getByRole('heading', { name: 'Reply templates' }).waitFor();
     await desk.getByRole('button', { name: 'New template' }).click();
     const dialog = desk.getByRole('dialog');
-    await dialog.getByLabel('Name', { exact: true }).fill('Retreat times');
+    await dialog.getByLabel('Name', { exact: true }).fill(templateName);
     await dialog.getByLabel('Subject', { exact: true }).fill('Your question to {{church}}');
     await dialog.getByLabel('Text', { exact: true }).fill('Dear {{name}},\n\nThe retreat begins at 9:00.\n\n{{staff}}');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await desk.getByRole('cell', { name: 'Retreat times', exact: true }).waitFor();
+    await desk.getByRole('cell', { name: templateName, exact: true }).waitFor();
     found['templates'] = await seriousA11yViolations(desk);
 
     await desk.getByRole('link', { name: '‹ Inbox' }).click();
-    const row = desk.getByRole('row').filter({ hasText: 'Advent retreat' });
+    const row = desk.getByRole('row').filter({ hasText: `Advent retreat (${run})` });
     await row.waitFor();
     await expect.poll(() => row.textContent()).toContain(member.name);
     expect(await row.textContent()).toContain('New');
@@ -71,7 +74,7 @@ describe('the inbox', () => {
     found['detail'] = await seriousA11yViolations(desk);
 
     await desk.getByRole('combobox', { name: 'Start from a template' }).click();
-    await desk.getByRole('option', { name: 'Retreat times' }).click();
+    await desk.getByRole('option', { name: templateName }).click();
     await expect.poll(() => desk.getByLabel('Subject').inputValue()).toBe('Your question to {{church}}');
     // Edited before sending: the template gives the first words, the staff member the rest.
     const reply = desk.getByRole('textbox', { name: 'Reply' });

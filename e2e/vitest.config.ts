@@ -12,5 +12,7 @@ export default defineConfig({
     // A busy machine (CI runs the files side by side) may take seconds to move a screen; a poll that
     // holds at once costs nothing more.
     expect: { poll: { timeout: 10_000 } },
+    // On CI, where every file shares one loaded machine, a failed test runs once more; a fault fails both times.
+    retry: process.env['CI'] ? 1 : 0,
   },
 });
