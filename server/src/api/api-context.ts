@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { HashQueue } from '../members/hash-queue.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import type { KeptAnswer } from './quick-answers.ts';
 
 /** What every resource group is given when the API scope registers it. */
 export interface ApiContext {
@@ -15,4 +16,6 @@ export interface ApiContext {
   mailer: Mailer;
   /** What time it is (tests set it). */
   clock: () => Date;
+  /** `GET <path>` may be answered from what `answer` keeps, ahead of Fastify (QuickAnswers). */
+  keepAnswer: (path: string, answer: KeptAnswer) => void;
 }

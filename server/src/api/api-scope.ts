@@ -6,6 +6,8 @@ import type { ServerConfig } from '../config.ts';
 import { databaseChangesOf, type Db } from '../db/connection.ts';
 import type { ApiContext } from './api-context.ts';
 import { compressAnswers } from '../compression/answer-compression.ts';
+import { proxyTrust } from '../http/request-origin.ts';
+import type { QuickAnswers } from './quick-answers.ts';
 import { crossOriginPolicy } from './cors.ts';
 import { RateLimitKeys } from './rate-limit-key.ts';
 import type { RequestRateLimit } from './request-rate-limit.ts';
@@ -60,9 +62,16 @@ const resourceGroups: ((api: FastifyInstance, context: ApiContext) => void)[] = 
  */
 export async function apiScope(
   api: FastifyInstance,
-  options: { config: ServerConfig; db: Db; clock: () => Date; hashQueue: HashQueue; rateLimit: RequestRateLimit },
+  options: {
+    config: ServerConfig;
+    db: Db;
+    clock: () => Date;
+    hashQueue: HashQueue;
+    rateLimit: RequestRateLimit;
+    quickAnswers: QuickAnswers;
+  },
 ): Promise<void> {
-  const { config, db, clock, hashQueue, rateLimit } = options;
+  const { config, db, clock, hashQueue, rateLimit, quickAnswers } = options;
   decorateWithRequestToken(api);
   const sessions = new TokenSessions(db, { idleHours: config.tokenTtlHours, maxDays: config.tokenMaxLifetimeDays });
   const rateLimitKeys = new RateLimitKeys((token) => sessions.find(token));
@@ -88,6 +97,14 @@ export async function apiScope(
       : admit,
   );
   compressAnswers(api);
+  quickAnswers.admit({
+    sessions,
+    keys: rateLimitKeys,
+    limit: rateLimit,
+    corsOrigins: new Set(config.corsOrigins),
+    caughtUp,
+    trust: proxyTrust(config.trustProxy),
+  });
   // Lets OPTIONS reach the hook above, which answers every preflight.
   api.options('*', (_request, reply) => reply.code(204).send());
   const mail = mailsInFlight(createMailer(config.mail, api.log));
@@ -99,6 +116,7 @@ export async function apiScope(
     hashQueue,
     mailer: mail.mailer,
     clock,
+    keepAnswer: (path, answer) => quickAnswers.keep(`${apiPrefix}${path}`, answer),
   };
   for (const register of resourceGroups) register(api, context);
 }

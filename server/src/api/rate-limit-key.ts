@@ -61,6 +61,11 @@ export class RateLimitKeys {
     return lookup;
   }
 
+  /** The member a token has been accepted for in this process, if it has. */
+  knownMember(token: string): number | undefined {
+    return this.members.get(token);
+  }
+
   /** Whether the token was found unknown or expired before: it will never be accepted. */
   madeUp(token: string): boolean {
     return this.unknown.has(token);

@@ -28,6 +28,12 @@ export class RequestRateLimit {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Whether one more request against `key` would be let through now; counts nothing. */
+  allows(key: string | number): boolean {
+    const window = this.windows.get(key);
+    return window === undefined || window.startedAt + this.windowMs <= this.now() || window.count < this.max;
+  }
+
   /** Counts one request against `key`. */
   hit(key: string | number): RateVerdict {
     const now = this.now();

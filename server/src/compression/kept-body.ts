@@ -5,6 +5,9 @@ import { compress } from './compress.ts';
 /** Answers shorter than this go as they are: compressing them saves a few bytes at a real cost. */
 export const leastCompressedBytes = 1024;
 
+/** What a kept body is. */
+export const keptBodyType = 'application/json; charset=utf-8';
+
 /** Bodies whose coding is settled already (kept ones and their compressed copies): the hook leaves them. */
 const settled = new WeakSet<Buffer>();
 
@@ -37,10 +40,10 @@ export class KeptBody {
    * made, so that a kept answer never waits a turn for a promise.
    */
   send(request: FastifyRequest, reply: FastifyReply): void {
-    reply.type('application/json; charset=utf-8');
+    reply.type(keptBodyType);
     if (!this.compressible) return void reply.send(this.plain);
     varyByCoding(reply);
-    const coding = chooseCoding(request.headers['accept-encoding']);
+    const coding = this.codingFor(request.headers['accept-encoding']);
     if (coding === undefined) return void reply.send(this.plain);
     reply.header('content-encoding', coding);
     const copy = this.copies.get(coding);
@@ -49,6 +52,16 @@ export class KeptBody {
       (body) => reply.send(body),
       (error: unknown) => reply.removeHeader('content-encoding').send(error),
     );
+  }
+
+  /** The coding this body goes in for a request's Accept-Encoding; undefined: as it is. */
+  codingFor(acceptEncoding: string | undefined): ContentCoding | undefined {
+    return this.compressible ? chooseCoding(acceptEncoding) : undefined;
+  }
+
+  /** The body in `coding` (undefined: as it is), when that copy is made already. */
+  made(coding: ContentCoding | undefined): Buffer | undefined {
+    return coding === undefined ? this.plain : this.copies.get(coding);
   }
 
   private compressed(coding: ContentCoding): Promise<Buffer> {

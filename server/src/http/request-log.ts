@@ -51,8 +51,18 @@ type LogStream = NonNullable<LoggerOptions['stream']>;
 /** What a request line tells, put into words where lines are written (`requestLine`). */
 export interface RequestFacts {
   time: number;
-  request: FastifyRequest;
-  reply: FastifyReply;
+  request: Pick<FastifyRequest, 'id' | 'method' | 'url'>;
+  reply: Pick<FastifyReply, 'statusCode' | 'elapsedTime'>;
+}
+
+/** Writes a request's line, or is undefined when the level leaves request lines out. */
+export type RequestLineWriter = ((facts: RequestFacts) => void) | undefined;
+
+export function requestLineWriter(stream: LogStream, level: LogLevel): RequestLineWriter {
+  if (level === 'silent' || pino.levels.values[level]! > pino.levels.values.info!) return undefined;
+  return stream instanceof TurnBatchedLog
+    ? (facts) => stream.writeRequest(facts)
+    : (facts) => stream.write(requestLine(facts));
 }
 
 /** What the logger puts after the time of each line (its `base`: process id and host name). */
@@ -135,16 +145,8 @@ export function loggerOptions(config: Pick<ServerConfig, 'logLevel'>, stream: Lo
  * would cost more than the rest of a short request.
  */
 export class RequestLogController extends LogController {
-  private readonly writesRequestLines: boolean;
-  private readonly writeRequest: (facts: RequestFacts) => void;
-
-  constructor(stream: LogStream, level: LogLevel) {
+  constructor(private readonly writeRequest: RequestLineWriter) {
     super();
-    this.writesRequestLines = level !== 'silent' && pino.levels.values[level]! <= pino.levels.values.info!;
-    this.writeRequest =
-      stream instanceof TurnBatchedLog
-        ? (facts) => stream.writeRequest(facts)
-        : (facts) => stream.write(requestLine(facts));
   }
 
   override incomingRequest(): void {}
@@ -161,7 +163,7 @@ export class RequestLogController extends LogController {
       request.log.error({ ...line, err: error }, 'request errored');
       return;
     }
-    if (this.writesRequestLines) this.writeRequest({ time: Date.now(), request, reply });
+    this.writeRequest?.({ time: Date.now(), request, reply });
   }
 
   override routeNotFound(request: FastifyRequest): void {

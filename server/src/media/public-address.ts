@@ -6,6 +6,11 @@ import type { FastifyRequest } from 'fastify';
  * look for the path there.
  */
 export function publicAddress(request: FastifyRequest, address: string): string {
-  if (!address.startsWith('/') || address.startsWith('//') || !request.host) return address;
-  return `${request.protocol}://${request.host}${address}`;
+  return addressAt(request.host ? `${request.protocol}://${request.host}` : undefined, address);
+}
+
+/** The same, for a request that reached the server at `origin` (undefined: no host to name). */
+export function addressAt(origin: string | undefined, address: string): string {
+  if (!address.startsWith('/') || address.startsWith('//') || origin === undefined) return address;
+  return `${origin}${address}`;
 }

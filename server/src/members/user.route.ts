@@ -13,7 +13,7 @@ import { MemberRepository } from './member.repository.ts';
  * ask for it, so it is read again only once the database has changed, and a kept
  * record is answered without waiting for a promise.
  */
-export function userRoutes(api: FastifyInstance, { db, requireMember }: ApiContext): void {
+export function userRoutes(api: FastifyInstance, { db, requireMember, keepAnswer }: ApiContext): void {
   const members = new MemberRepository(db);
   const records = new ReadCache<number, StoredMemberRecord>(databaseChangesOf(db), async (memberId) => {
     const record = await members.findRecord(memberId);
@@ -29,6 +29,10 @@ export function userRoutes(api: FastifyInstance, { db, requireMember }: ApiConte
     }
     body.send(request, reply);
   };
+  keepAnswer('/user', ({ memberId }) => {
+    const record = records.kept(memberId);
+    return record && serialised.get(record);
+  });
 
   api.get(
     '/user',
@@ -38,10 +42,10 @@ export function userRoutes(api: FastifyInstance, { db, requireMember }: ApiConte
       const kept = records.kept(memberId);
       // A handler that sends must return nothing, or Fastify would send again.
       if (kept) return sendKept(request, reply, kept);
-      return records.get(memberId).then((record) => {
-        if (!record) throw HttpFailure.sessionEnded();
-        return record;
-      });
+      records.get(memberId).then(
+        (record) => (record ? sendKept(request, reply, record) : reply.send(HttpFailure.sessionEnded())),
+        (error: unknown) => reply.send(error),
+      );
     },
   );
 }

@@ -23,9 +23,13 @@ export function decorateWithRequestToken(scope: FastifyInstance): void {
 export function requestToken(request: FastifyRequest): string | null {
   let token = request.bearerToken;
   if (token === undefined) {
-    const header = request.headers.authorization;
-    token = header === undefined ? null : (bearer.exec(header)?.[1] ?? null);
+    token = bearerToken(request.headers.authorization);
     request.bearerToken = token;
   }
   return token;
+}
+
+/** The token an Authorization header carries, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  return header === undefined ? null : (bearer.exec(header)?.[1] ?? null);
 }
