@@ -78,14 +78,29 @@ export class QuickAnswers {
     const admission = this.admission;
     if (answer === undefined || admission === undefined || hasBody(request)) return fastify(request, response);
     const waiting = admission.caughtUp?.();
-    if (waiting === undefined) {
-      if (!this.send(admission, request, response, answer)) fastify(request, response);
-      return;
-    }
+    if (waiting === undefined) return this.sendOrHandOn(admission, request, response, answer, fastify);
     // It never rejects.
-    void waiting.then(() => {
-      if (this.closed || !this.send(admission, request, response, answer)) fastify(request, response);
-    });
+    void waiting.then(() =>
+      this.closed ? fastify(request, response) : this.sendOrHandOn(admission, request, response, answer, fastify),
+    );
+  }
+
+  private sendOrHandOn(
+    admission: QuickAdmission,
+    request: IncomingMessage,
+    response: ServerResponse,
+    answer: KeptAnswer,
+    fastify: Handler,
+  ): void {
+    let sent: boolean;
+    try {
+      sent = this.send(admission, request, response, answer);
+    } catch (error) {
+      // Nothing here should throw; if it does, Fastify answers, or the connection goes if a head went out.
+      if (response.headersSent) return void response.destroy(error as Error);
+      sent = false;
+    }
+    if (!sent) fastify(request, response);
   }
 
   /** Sends the kept answer, or returns false having changed nothing. */
