@@ -1,13 +1,19 @@
+import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { OverlayStack } from './overlay-stack';
 
 describe('OverlayStack', () => {
   const dismissed: string[] = [];
+  // A page of its own, whose elements Ionic's own components never upgrade (those mark every
+  // overlay they have not presented hidden), whichever test loaded them before.
+  const page = document.implementation.createHTMLDocument('overlays');
+
+  beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: page }] }));
 
   function overlay(tag: string, index: number, name: string, hidden = false): void {
-    const el = Object.assign(document.createElement(tag), {
+    const el = Object.assign(page.createElement(tag), {
       overlayIndex: index,
       dismiss: async () => {
         dismissed.push(name);
@@ -16,12 +22,12 @@ describe('OverlayStack', () => {
       },
     });
     if (hidden) el.classList.add('overlay-hidden');
-    document.body.append(el);
+    page.body.append(el);
   }
 
   afterEach(() => {
     dismissed.length = 0;
-    document.body.replaceChildren();
+    page.body.replaceChildren();
   });
 
   it('closes one overlay per call, by kind first and the topmost of a kind next', async () => {

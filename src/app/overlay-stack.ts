@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
 
 interface OverlayElement extends HTMLElement {
   overlayIndex?: number;
@@ -19,6 +20,8 @@ const OVERLAY_KINDS = [
 /** Finds and closes presented Ionic overlays, kind by kind. */
 @Injectable({ providedIn: 'root' })
 export class OverlayStack {
+  private readonly document = inject(DOCUMENT);
+
   /** Dismisses the topmost overlay of the first kind that has one; false when none is open. */
   async dismissTopmost(): Promise<boolean> {
     for (const kind of OVERLAY_KINDS) {
@@ -32,7 +35,7 @@ export class OverlayStack {
   }
 
   private topmostOf(selector: string): OverlayElement | undefined {
-    const presented = Array.from(document.querySelectorAll<OverlayElement>(selector)).filter(
+    const presented = Array.from(this.document.querySelectorAll<OverlayElement>(selector)).filter(
       (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
     );
     return presented.reduce<OverlayElement | undefined>(
