@@ -6,7 +6,7 @@ import { securityHeaders } from '../http/security-headers.ts';
 import { bearerToken } from '../tokens/request-token.ts';
 import type { TokenSessions } from '../tokens/token-sessions.ts';
 import type { RateLimitKeys } from './rate-limit-key.ts';
-import type { RequestRateLimit } from './request-rate-limit.ts';
+import { rateLimitHeaders, type RequestRateLimit } from './request-rate-limit.ts';
 
 /** Who asks: the signed-in member, and where the client reached the server (worked out if asked). */
 export interface QuickAsk {
@@ -131,9 +131,7 @@ export class QuickAnswers {
     };
     const origin = request.headers.origin;
     if (origin !== undefined && corsOrigins.has(origin)) headers['access-control-allow-origin'] = origin;
-    headers['x-ratelimit-limit'] = String(limit.max);
-    headers['x-ratelimit-remaining'] = String(verdict.remaining);
-    headers['x-ratelimit-reset'] = String(verdict.resetSeconds);
+    Object.assign(headers, rateLimitHeaders(limit.max, verdict));
     headers['content-type'] = keptBodyType;
     if (coding !== undefined) headers['content-encoding'] = coding;
     headers['content-length'] = String(bytes.length);

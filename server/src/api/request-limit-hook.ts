@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { clientAddress } from './client-address.ts';
 import type { RateLimitKeys } from './rate-limit-key.ts';
-import { tooManyRequests, type RateVerdict, type RequestRateLimit } from './request-rate-limit.ts';
+import { rateLimitHeaders, tooManyRequests, type RateVerdict, type RequestRateLimit } from './request-rate-limit.ts';
 
 /**
  * The general request limit, as the API scope runs it on every request (after CORS).
@@ -18,16 +18,12 @@ export function requestLimitHook(
   keys: RateLimitKeys,
   signInPath: string,
 ): (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void {
-  const limitLabel = String(limit.max);
   const signInWithQuery = `${signInPath}?`;
   const isSignIn = (request: FastifyRequest) =>
     request.method === 'POST' && (request.url === signInPath || request.url.startsWith(signInWithQuery));
   const answer = (reply: FastifyReply, verdict: RateVerdict) => {
     if (!verdict.allowed) return tooManyRequests(limit.max, verdict.resetSeconds);
-    reply
-      .header('x-ratelimit-limit', limitLabel)
-      .header('x-ratelimit-remaining', String(verdict.remaining))
-      .header('x-ratelimit-reset', String(verdict.resetSeconds));
+    reply.headers(rateLimitHeaders(limit.max, verdict));
     return undefined;
   };
 

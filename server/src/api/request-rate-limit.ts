@@ -51,17 +51,24 @@ export class RequestRateLimit {
   }
 }
 
+/** The headers that tell a client how it stands against its budget. */
+export function rateLimitHeaders(
+  max: number,
+  { remaining, resetSeconds }: Omit<RateVerdict, 'allowed'>,
+): Record<string, string> {
+  return {
+    'x-ratelimit-limit': String(max),
+    'x-ratelimit-remaining': String(remaining),
+    'x-ratelimit-reset': String(resetSeconds),
+  };
+}
+
 /** The 429 of a refused request: a message the app can show, and when to try again. */
 export function tooManyRequests(max: number, resetSeconds: number): HttpFailure {
   const seconds = String(resetSeconds);
   return new HttpFailure(
     429,
     { message: 'Too many requests. Please wait a moment and try again.' },
-    {
-      'x-ratelimit-limit': String(max),
-      'x-ratelimit-remaining': '0',
-      'x-ratelimit-reset': seconds,
-      'retry-after': seconds,
-    },
+    { ...rateLimitHeaders(max, { remaining: 0, resetSeconds }), 'retry-after': seconds },
   );
 }
