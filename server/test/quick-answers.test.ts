@@ -177,10 +177,12 @@ describe('what goes on to Fastify', () => {
       await Promise.all([listen(limited.app), listen(plainLimited)]);
       const someone = await demoMember(limited);
       const run = async (app: FastifyInstance) => {
-        const seen: [number, string | undefined][] = [];
+        const seen: (number | string | undefined)[][] = [];
+        const header = (answer: Answer, wanted: string) => answer.headers.find(([name]) => name === wanted)?.[1];
         for (let n = 0; n < 6; n++) {
           const answer = await ask(portOf(app), api('user'), { authorization: someone.authorization });
-          seen.push([answer.status, answer.headers.find(([name]) => name === 'x-ratelimit-remaining')?.[1]]);
+          // Each app's window starts at its first request here, so the seconds left agree too.
+          seen.push([answer.status, header(answer, 'x-ratelimit-remaining'), header(answer, 'x-ratelimit-reset')]);
         }
         return seen;
       };

@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { keptBodyType, type KeptBody } from '../compression/kept-body.ts';
+import type { KeptBody } from '../compression/kept-body.ts';
 import type { RequestLineWriter } from '../http/request-log.ts';
 import { requestOrigin, type ProxyTrust } from '../http/request-origin.ts';
-import { securityHeaders } from '../http/security-headers.ts';
 import { bearerToken } from '../tokens/request-token.ts';
 import type { TokenSessions } from '../tokens/token-sessions.ts';
 import type { RateLimitKeys } from './rate-limit-key.ts';
-import { rateLimitHeaders, type RequestRateLimit } from './request-rate-limit.ts';
+import { AnswerHeads } from './answer-heads.ts';
+import type { RequestRateLimit } from './request-rate-limit.ts';
 
 /** Who asks: the signed-in member, and where the client reached the server (worked out if asked). */
 export interface QuickAsk {
@@ -27,6 +27,8 @@ export interface QuickAdmission {
   caughtUp: (() => Promise<void> | undefined) | undefined;
   trust: ProxyTrust;
 }
+
+type Admitted = QuickAdmission & { heads: AnswerHeads };
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -49,7 +51,7 @@ const hasBody = (request: IncomingMessage) =>
  */
 export class QuickAnswers {
   private readonly answers = new Map<string, KeptAnswer>();
-  private admission: QuickAdmission | undefined;
+  private admission: Admitted | undefined;
   private closed = false;
 
   constructor(
@@ -59,7 +61,7 @@ export class QuickAnswers {
 
   /** Set once the API's caches exist; until then every request goes to Fastify. */
   admit(admission: QuickAdmission): void {
-    this.admission = admission;
+    this.admission = { ...admission, heads: new AnswerHeads(admission.limit.max) };
   }
 
   /** `path` (the whole path, no query) may be answered by `answer`. */
@@ -86,7 +88,7 @@ export class QuickAnswers {
   }
 
   private sendOrHandOn(
-    admission: QuickAdmission,
+    admission: Admitted,
     request: IncomingMessage,
     response: ServerResponse,
     answer: KeptAnswer,
@@ -105,7 +107,7 @@ export class QuickAnswers {
 
   /** Sends the kept answer, or returns false having changed nothing. */
   private send(
-    { sessions, keys, limit, corsOrigins, trust }: QuickAdmission,
+    { sessions, keys, limit, corsOrigins, trust, heads }: Admitted,
     request: IncomingMessage,
     response: ServerResponse,
     answer: KeptAnswer,
@@ -125,29 +127,16 @@ export class QuickAnswers {
     const id = this.requestId();
     keys.accepted(token, memberId);
     const verdict = limit.hit(memberId);
-    const headers: Record<string, string> = {
-      ...securityHeaders,
-      vary: body.compressible ? 'Origin, Accept-Encoding' : 'Origin',
-    };
     const origin = request.headers.origin;
-    if (origin !== undefined && corsOrigins.has(origin)) headers['access-control-allow-origin'] = origin;
-    Object.assign(headers, rateLimitHeaders(limit.max, verdict));
-    headers['content-type'] = keptBodyType;
-    if (coding !== undefined) headers['content-encoding'] = coding;
-    headers['content-length'] = String(bytes.length);
-    response.writeHead(200, headers);
-    const url = request.url!;
-    const writeLine = this.writeLine;
-    response.end(
-      bytes,
-      writeLine &&
-        (() =>
-          writeLine({
-            time: Date.now(),
-            request: { id, method: 'GET', url },
-            reply: { statusCode: 200, elapsedTime: performance.now() - started },
-          })),
-    );
+    const allowedOrigin = origin !== undefined && corsOrigins.has(origin) ? origin : undefined;
+    response.writeHead(200, heads.head({ bytes, coding, compressible: body.compressible, allowedOrigin }, verdict));
+    response.end(bytes);
+    // The line is put into words later, with the turn's others (see TurnBatchedLog).
+    this.writeLine?.({
+      time: Date.now(),
+      request: { id, method: 'GET', url: request.url! },
+      reply: { statusCode: 200, elapsedTime: performance.now() - started },
+    });
     return true;
   }
 }
