@@ -82,10 +82,15 @@ export function roundRatios(ours, bare, figure = (run) => run.perSecond) {
  * times each in turns after a warm-up of both, alike: the same connections, load threads and
  * seconds, who goes first changing each round; every request must answer 2xx with that body.
  * `ratio` is the median of the rounds' ratios (`rounds` holds their spread).
+ *
+ * On a shared machine one round's ratio strays by a sixth either way, whichever server runs
+ * (two copies of our server loaded in turns differ as much), so the budget is held by the
+ * median of many short rounds rather than of a few long ones: 15 rounds of 2 s wander about
+ * two thirds as far as 7 of 3 s (by the square root of their number), for a few seconds more.
  */
 export async function againstBareServer(
   ours,
-  { rounds = 7, seconds = 3, warmUpSeconds = 2, connections = 100, workers } = {},
+  { rounds = 15, seconds = 2, warmUpSeconds = 2, connections = 100, workers } = {},
 ) {
   const answer = await recordAnswer(ours.url, ours.headers);
   if (answer.status < 200 || answer.status > 299) {
