@@ -131,7 +131,8 @@ export class QuickAnswers {
     const allowedOrigin = origin !== undefined && corsOrigins.has(origin) ? origin : undefined;
     response.writeHead(200, heads.head({ bytes, coding, compressible: body.compressible, allowedOrigin }, verdict));
     response.end(bytes);
-    // The line is put into words later, with the turn's others (see TurnBatchedLog).
+    // Once the answer is handed to Node, with no listener on it: Fastify writes its line on 'finish',
+    // a few microseconds later, which the line's whole milliseconds do not show.
     this.writeLine?.({
       time: Date.now(),
       request: { id, method: 'GET', url: request.url! },
